@@ -13,6 +13,10 @@ if (!executablePath) {
 export default mergeConfig(
   viteConfig,
   defineConfig({
+    // One pre-bundled copy of Preact for every entry, or hooks lose their component.
+    optimizeDeps: {
+      include: ['preact', 'preact/hooks', 'preact/jsx-runtime', 'preact/jsx-dev-runtime', 'preact/test-utils'],
+    },
     test: {
       projects: [
         {
