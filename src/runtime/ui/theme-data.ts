@@ -190,6 +190,7 @@ export function themeCssVariables(theme: ThemeData): Record<string, string> {
     vars[`${prefix}-weight`] = String(s.weight);
     vars[`${prefix}-letter-spacing`] = `${s.letterSpacing}px`;
   }
-  for (const [name, radius] of Object.entries(theme.shapes)) vars[`--tx-shape-${kebab(name)}`] = `${radius}px`;
+  for (const [name, radius] of Object.entries(theme.shapes))
+    vars[`--tx-shape-${kebab(name)}`] = `${radius}px`;
   return vars;
 }
