@@ -1,0 +1,107 @@
+import type { ComponentChildren } from 'preact';
+import { useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { ViewBoundary } from '../errors/view-boundary';
+import { prefersReducedMotion } from '../motion/reduce-motion';
+import { whenFinished } from '../motion/when-finished';
+import { type PageTransition, zoomPageTransition } from './page-transition';
+import type { Router, RouterState } from './router';
+import './router-view.css';
+
+interface ShownPage {
+  /** Grows with every new page, so a page keeps its views while its path stays the same. */
+  readonly id: number;
+  readonly state: RouterState;
+}
+
+interface Shown {
+  readonly current: ShownPage;
+  /** The page being replaced, shown under the current one until its transition ends. */
+  readonly leaving?: ShownPage;
+  readonly transition?: PageTransition;
+}
+
+interface RouterViewProps {
+  readonly router: Router;
+  /** For routes that declare no transition of their own. */
+  readonly defaultTransition?: PageTransition;
+}
+
+/**
+ * Shows the router's current page, each page inside its own view boundary. A navigation to
+ * another path brings the new page in with its route's transition and removes the old page when
+ * it ends; a navigation to the same path re-renders the page with the new location and extra.
+ */
+export function RouterView({ router, defaultTransition = zoomPageTransition }: RouterViewProps) {
+  const [shown, setShown] = useState<Shown>(() => ({ current: { id: 0, state: router.state } }));
+  const fallback = useRef(defaultTransition);
+  fallback.current = defaultTransition;
+  const elements = useRef(new Map<number, HTMLElement>()).current;
+  // Each state's page is built once: a re-render of the router (a transition ending, a new theme)
+  // hands the same views down, so a failed page is not built and reported again.
+  const views = useRef(new WeakMap<RouterState, ComponentChildren>()).current;
+  const viewOf = (state: RouterState) => {
+    if (!views.has(state)) views.set(state, router.build(state));
+    return views.get(state);
+  };
+
+  useLayoutEffect(() => {
+    const show = (state: RouterState) => setShown((previous) => navigate(previous, state, fallback.current));
+    // A navigation between the first render and this subscription would otherwise be missed.
+    if (router.state !== shown.current.state) show(router.state);
+    return router.subscribe(show);
+  }, [router]);
+
+  useLayoutEffect(() => {
+    const { current, leaving, transition } = shown;
+    if (!leaving || !transition) return;
+    const timing = { duration: transition.duration };
+    // Backwards only: a transform left on the page after its entrance would change its layout.
+    const enter = elements.get(current.id)?.animate([...transition.enter], { ...timing, fill: 'backwards' });
+    const exit = elements.get(leaving.id)?.animate([...transition.exit], { ...timing, fill: 'forwards' });
+    const removeLeaving = () =>
+      setShown((previous) => (previous.leaving === leaving ? { current: previous.current } : previous));
+    if (!enter) {
+      removeLeaving();
+      return;
+    }
+    const stopWatching = whenFinished(enter, removeLeaving);
+    return () => {
+      stopWatching();
+      enter.cancel();
+      exit?.cancel();
+    };
+  }, [shown.current.id]);
+
+  const pages = shown.leaving ? [shown.leaving, shown.current] : [shown.current];
+  return (
+    <div class="tx-router">
+      {pages.map((page) => {
+        const isLeaving = page !== shown.current;
+        return (
+          <div
+            key={page.id}
+            class="tx-page"
+            inert={isLeaving}
+            aria-hidden={isLeaving ? 'true' : undefined}
+            ref={(element) => {
+              if (element) elements.set(page.id, element);
+              else elements.delete(page.id);
+            }}
+          >
+            <ViewBoundary>{viewOf(page.state)}</ViewBoundary>
+          </div>
+        );
+      })}
+    </div>
+  );
+}
+
+function navigate(previous: Shown, state: RouterState, fallback: PageTransition): Shown {
+  if (state.path === previous.current.state.path) {
+    return { ...previous, current: { id: previous.current.id, state } };
+  }
+  const current = { id: previous.current.id + 1, state };
+  const transition = state.route?.transition ?? fallback;
+  if (transition.duration <= 0 || prefersReducedMotion()) return { current };
+  return { current, leaving: previous.current, transition };
+}

@@ -1,0 +1,85 @@
+import type { ComponentChildren, VNode } from 'preact';
+import { useLayoutEffect, useState } from 'preact/hooks';
+import { installHandlerGuard } from '../errors/guard-handlers';
+import { ViewBoundary } from '../errors/view-boundary';
+import type { PageTransition } from '../router/page-transition';
+import type { Router } from '../router/router';
+import { RouterView } from '../router/router-view';
+import { type Argb, cssColor, type ThemeData } from './theme-data';
+import { type ThemeMode, ThemeScope } from './theme-scope';
+import './base.css';
+
+export interface AppFrameProps {
+  /** The document's title, which the system shows for the app. */
+  readonly title: string;
+  readonly theme: ThemeData;
+  readonly darkTheme?: ThemeData;
+  /** `system` by default. */
+  readonly themeMode?: ThemeMode;
+  /** How long a change of theme blends, linearly; 200 ms by default. */
+  readonly themeAnimationDuration?: number;
+  /** The colour the app reports to the system's interface (`<meta name="theme-color">`). */
+  readonly color?: Argb;
+  /** The language of the content (`<html lang>`), e.g. "zh-Hant". */
+  readonly lang?: string;
+  /** Wraps the content, e.g. in the localization scope. */
+  readonly wrap?: (children: ComponentChildren) => VNode;
+  /** The router whose pages the frame shows; without one, the frame shows its children. */
+  readonly router?: Router;
+  /** The transition of routes that declare none; Android's zoom by default. */
+  readonly pageTransition?: PageTransition;
+  readonly children?: ComponentChildren;
+}
+
+/**
+ * The root of an app: the global styles, the theme, the document's title, language and system
+ * colour, event handlers guarded for errors, and the router's pages (or the children).
+ */
+export function AppFrame({
+  title,
+  theme,
+  darkTheme,
+  themeMode,
+  themeAnimationDuration,
+  color,
+  lang,
+  wrap,
+  router,
+  pageTransition,
+  children,
+}: AppFrameProps) {
+  // Before any view below is created, so that every handler in the app is guarded.
+  useState(installHandlerGuard);
+
+  useLayoutEffect(() => {
+    document.title = title;
+  }, [title]);
+
+  useLayoutEffect(() => {
+    if (lang !== undefined) document.documentElement.lang = lang;
+  }, [lang]);
+
+  useLayoutEffect(() => {
+    if (color === undefined) return;
+    let meta = document.head.querySelector<HTMLMetaElement>('meta[name="theme-color"]');
+    if (!meta) {
+      meta = document.createElement('meta');
+      meta.name = 'theme-color';
+      document.head.append(meta);
+    }
+    meta.content = cssColor(color);
+  }, [color]);
+
+  const content = router ? <RouterView router={router} defaultTransition={pageTransition} /> : children;
+  return (
+    <ThemeScope
+      class="tx-app-frame"
+      theme={theme}
+      darkTheme={darkTheme}
+      themeMode={themeMode}
+      animationDuration={themeAnimationDuration}
+    >
+      <ViewBoundary>{wrap ? wrap(content) : content}</ViewBoundary>
+    </ThemeScope>
+  );
+}

@@ -1,0 +1,35 @@
+import type { ComponentChildren, JSX } from 'preact';
+import './filled-button.css';
+
+export interface FilledButtonProps {
+  /** The label. */
+  readonly children: ComponentChildren;
+  readonly onClick?: (event: JSX.TargetedMouseEvent<HTMLButtonElement>) => void;
+  readonly disabled?: boolean;
+  readonly testId?: string;
+  readonly class?: string;
+  readonly style?: JSX.CSSProperties;
+}
+
+/** A Material 3 filled button: 40 high, stadium-shaped, in the primary colour. */
+export function FilledButton({
+  children,
+  onClick,
+  disabled,
+  testId,
+  class: className,
+  style,
+}: FilledButtonProps) {
+  return (
+    <button
+      type="button"
+      class={className ? `tx-filled-button tx-state-layer ${className}` : 'tx-filled-button tx-state-layer'}
+      style={style}
+      disabled={disabled}
+      data-testid={testId}
+      onClick={onClick}
+    >
+      {children}
+    </button>
+  );
+}

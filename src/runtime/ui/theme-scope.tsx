@@ -1,0 +1,91 @@
+import { type ComponentChildren, createContext } from 'preact';
+import { useContext, useMemo } from 'preact/hooks';
+import { usePlatformBrightness } from './platform-brightness';
+import { type Brightness, type ThemeData, themeCssVariables } from './theme-data';
+
+/** Which of an app's two themes it shows: always one of them, or the one matching the device. */
+export type ThemeMode = 'light' | 'dark' | 'system';
+
+export interface ThemeScopeProps {
+  readonly theme: ThemeData;
+  /** The theme for dark mode; `theme` when absent. */
+  readonly darkTheme?: ThemeData;
+  /** `system` by default. */
+  readonly themeMode?: ThemeMode;
+  /** How long a change of theme blends from the old colours to the new ones, linearly; 200 ms by default. */
+  readonly animationDuration?: number;
+  readonly class?: string;
+  readonly children?: ComponentChildren;
+}
+
+const ThemeContext = createContext<ThemeData | undefined>(undefined);
+
+/** The theme in force where a view is. */
+export function useTheme(): ThemeData {
+  const theme = useContext(ThemeContext);
+  if (!theme) throw new Error('No theme here: wrap the views in <ThemeScope> or <AppFrame>.');
+  return theme;
+}
+
+/** The theme that `mode` selects on a device in `platform` brightness. */
+function selectTheme(
+  mode: ThemeMode,
+  platform: Brightness,
+  theme: ThemeData,
+  darkTheme: ThemeData | undefined,
+): ThemeData {
+  const dark = mode === 'dark' || (mode === 'system' && platform === 'dark');
+  return dark ? (darkTheme ?? theme) : theme;
+}
+
+/**
+ * Applies the theme that the mode selects as CSS custom properties on its element, for every
+ * standard component below. The colour properties are registered as colours, so a change of
+ * theme transitions them all at once, every component following.
+ */
+export function ThemeScope({
+  theme,
+  darkTheme,
+  themeMode = 'system',
+  animationDuration = 200,
+  class: className,
+  children,
+}: ThemeScopeProps) {
+  const platform = usePlatformBrightness();
+  const active = selectTheme(themeMode, platform, theme, darkTheme);
+  const style = useMemo(() => {
+    const variables = themeCssVariables(active);
+    const colors = registerColorProperties(variables);
+    return {
+      ...variables,
+      colorScheme: active.brightness,
+      transitionProperty: colors.join(', '),
+      transitionDuration: `${animationDuration}ms`,
+      transitionTimingFunction: 'linear',
+    };
+  }, [active, animationDuration]);
+  return (
+    <ThemeContext.Provider value={active}>
+      <div class={className} style={style}>
+        {children}
+      </div>
+    </ThemeContext.Provider>
+  );
+}
+
+const registered = new Set<string>();
+
+/** Registers the colour custom properties as `<color>`s (once each), so they can transition; returns their names. */
+function registerColorProperties(variables: Record<string, string>): string[] {
+  const colors = Object.keys(variables).filter((name) => variables[name]?.startsWith('#'));
+  for (const name of colors) {
+    if (registered.has(name)) continue;
+    registered.add(name);
+    try {
+      CSS.registerProperty({ name, syntax: '<color>', inherits: true, initialValue: 'transparent' });
+    } catch {
+      // Registered already (by another copy of this module, e.g. after a hot reload).
+    }
+  }
+  return colors;
+}
