@@ -1,0 +1,164 @@
+import { render } from 'preact';
+import { useEffect } from 'preact/hooks';
+import { afterEach, describe, expect, it } from 'vitest';
+import { ViewBoundary } from '../../runtime/errors/view-boundary';
+import { AsyncNotifier, asyncNotifierProvider, useWatch } from '../../runtime/providers';
+import { startEntryPoint } from '../start/start-entry-point';
+import type { AppDiagnosticEvent } from './app-diagnostic-event';
+import { AppDiagnosticsHub, appDiagnosticsProvider } from './app-diagnostics';
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 50));
+
+let mount: HTMLElement;
+afterEach(() => {
+  render(null, mount);
+  mount.remove();
+});
+
+function start(root: preact.VNode) {
+  mount = document.createElement('div');
+  document.body.append(mount);
+  const events: AppDiagnosticEvent[] = [];
+  const hub = new AppDiagnosticsHub([{ record: (event) => events.push(event) }]);
+  return { events, started: startEntryPoint(root, { mount, hub }) };
+}
+
+function Fine({ id }: { id: string }) {
+  return <p data-testid={id}>fine</p>;
+}
+
+function Throws(): never {
+  throw new Error('cannot build');
+}
+
+class FailingLoad extends AsyncNotifier<string> {
+  async build(): Promise<string> {
+    throw new Error('load failed');
+  }
+}
+const failingProvider = asyncNotifierProvider(() => new FailingLoad());
+
+function WatchesFailingProvider() {
+  const value = useWatch(failingProvider);
+  return <p data-testid="provider-view">{value.status}</p>;
+}
+
+function Siblings() {
+  return (
+    <div>
+      <Fine id="before" />
+      <ViewBoundary>
+        <Throws />
+      </ViewBoundary>
+      <Fine id="after" />
+    </div>
+  );
+}
+
+function Runs({ effect }: { effect: () => void }) {
+  useEffect(effect, []);
+  return <Fine id="runs" />;
+}
+
+const cases: {
+  name: string;
+  root: () => preact.VNode;
+  act?: () => void;
+  code: string;
+  level: string;
+}[] = [
+  {
+    name: 'a view that throws while rendering',
+    root: () => <Siblings />,
+    code: 'zelto.framework_error',
+    level: 'fatal',
+  },
+  {
+    name: 'a click handler that throws',
+    root: () => (
+      <button
+        type="button"
+        data-testid="button"
+        onClick={() => {
+          throw new Error('click failed');
+        }}
+      />
+    ),
+    act: () => (mount.querySelector('[data-testid="button"]') as HTMLButtonElement).click(),
+    code: 'zelto.framework_error',
+    level: 'fatal',
+  },
+  {
+    name: 'a timer that throws',
+    root: () => (
+      <Runs
+        effect={() =>
+          setTimeout(() => {
+            throw new Error('timer failed');
+          })
+        }
+      />
+    ),
+    code: 'zelto.platform_error',
+    level: 'fatal',
+  },
+  {
+    name: 'a rejected promise',
+    root: () => <Runs effect={() => void Promise.reject(new Error('rejected'))} />,
+    code: 'zelto.zone_error',
+    level: 'fatal',
+  },
+  {
+    name: 'a rejection whose reason is not an Error',
+    root: () => <Runs effect={() => void Promise.reject('plain text')} />,
+    code: 'zelto.zone_error',
+    level: 'fatal',
+  },
+  {
+    name: 'a failing provider',
+    root: () => <WatchesFailingProvider />,
+    code: 'provider.failure',
+    level: 'error',
+  },
+];
+
+describe('the error boundary', () => {
+  it.each(cases)('records $name exactly once, as $code', async ({ root, act, code, level }) => {
+    const { events } = start(root());
+    act?.();
+    await settle();
+    expect(events.map((e) => [e.code, e.level])).toEqual([[code, level]]);
+  });
+
+  it('replaces only the failing view, keeping its siblings', async () => {
+    start(<Siblings />);
+    await settle();
+    expect(mount.querySelector('[data-testid="before"]')).not.toBeNull();
+    expect(mount.querySelector('[data-testid="after"]')).not.toBeNull();
+    expect(mount.querySelectorAll('[data-testid="app-build-failure"]')).toHaveLength(1);
+  });
+
+  it('records an error thrown synchronously while starting as a zone error', () => {
+    const events: AppDiagnosticEvent[] = [];
+    const hub = new AppDiagnosticsHub([{ record: (event) => events.push(event) }]);
+    mount = document.createElement('div');
+    // A mount that throws on first touch fails the start before any view boundary exists.
+    const unusable = new Proxy(
+      {},
+      {
+        get() {
+          throw new Error('no mount');
+        },
+      },
+    ) as Element;
+    startEntryPoint(<Fine id="never" />, { mount: unusable, hub });
+    expect(events.map((e) => [e.code, e.level])).toEqual([['zelto.zone_error', 'fatal']]);
+  });
+});
+
+describe('an entry point', () => {
+  it('gives every reader of the diagnostics provider its own hub', () => {
+    const { started } = start(<Fine id="x" />);
+    expect(started.container?.read(appDiagnosticsProvider)).toBe(started.hub);
+  });
+});

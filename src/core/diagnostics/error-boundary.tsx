@@ -1,0 +1,31 @@
+import { errorHooks, presentError } from '../../runtime/errors/error-hooks';
+import { runGuarded } from '../../runtime/errors/uncaught-errors';
+import { AppBuildFailureView } from './app-build-failure-view';
+import { AppDiagnosticEvent, AppDiagnosticLevel } from './app-diagnostic-event';
+import type { AppDiagnosticsHub } from './app-diagnostics';
+
+function fatal(hub: AppDiagnosticsHub, code: string, error: unknown, stackTrace: string | undefined): void {
+  hub.record(new AppDiagnosticEvent({ code, level: AppDiagnosticLevel.fatal, error, stackTrace }));
+}
+
+/**
+ * The module's last line of defence: every error nothing else handled becomes one fatal
+ * diagnostic, by the route it arrived on, and the module keeps running.
+ */
+export function runWithAppErrorBoundary(hub: AppDiagnosticsHub, body: () => void): void {
+  runGuarded(
+    () => {
+      errorHooks.onFrameworkError = (details) => {
+        fatal(hub, 'zelto.framework_error', details.error, details.stack);
+        presentError(details);
+      };
+      errorHooks.onPlatformError = (error, stack) => {
+        fatal(hub, 'zelto.platform_error', error, stack);
+        return true;
+      };
+      errorHooks.buildFailureView = () => <AppBuildFailureView />;
+      body();
+    },
+    (error, stack) => fatal(hub, 'zelto.zone_error', error, stack),
+  );
+}
