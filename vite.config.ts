@@ -1,13 +1,46 @@
 import preact from '@preact/preset-vite';
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
+
+/**
+ * The bundle's content security policy: scripts and styles only from the bundle's own origin (no
+ * inline script, no eval, no remote origin), nothing fetched. Only the production build gets it: the
+ * development server injects styles inline.
+ */
+export const CONTENT_SECURITY_POLICY = [
+  "default-src 'none'",
+  "script-src 'self'",
+  "style-src 'self'",
+  "img-src 'self'",
+  "font-src 'self'",
+  "connect-src 'none'",
+  "object-src 'none'",
+  "base-uri 'none'",
+  "form-action 'none'",
+].join('; ');
+
+function contentSecurityPolicy(): Plugin {
+  return {
+    name: 'tovix-content-security-policy',
+    apply: 'build',
+    transformIndexHtml: () => [
+      {
+        tag: 'meta',
+        attrs: { 'http-equiv': 'Content-Security-Policy', content: CONTENT_SECURITY_POLICY },
+        injectTo: 'head-prepend',
+      },
+    ],
+  };
+}
 
 export default defineConfig({
   // Relative URLs: the app serves the bundle from its assets, under whatever path it chooses.
   base: './',
-  plugins: [preact()],
+  plugins: [preact(), contentSecurityPolicy()],
   build: {
     target: 'chrome111',
     outDir: 'dist',
     emptyOutDir: true,
+    // Read by tools/bundle-size.ts to tell what each entry point loads.
+    manifest: true,
   },
 });

@@ -1,0 +1,80 @@
+// Prints the compressed size of everything each entry point loads, from the build's manifest, and
+// with --check fails when one exceeds its budget in package.json ("sizeBudget", KiB of gzip).
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+interface ManifestChunk {
+  readonly file: string;
+  readonly isEntry?: boolean;
+  readonly imports?: readonly string[];
+  readonly dynamicImports?: readonly string[];
+  readonly css?: readonly string[];
+}
+
+type Manifest = Record<string, ManifestChunk>;
+
+const root = new URL('..', import.meta.url).pathname;
+const dist = join(root, 'dist');
+
+/** The launch page's script, and the module each entry point loads from it. */
+const LAUNCH = 'index.html';
+const ENTRY_POINTS: Record<string, string> = {
+  main: 'src/main.tsx',
+  cameraCreativeMain: 'src/camera-creative-main.tsx',
+};
+
+function filesLoadedBy(manifest: Manifest, keys: readonly string[]): Set<string> {
+  // The launch page itself is loaded too.
+  const files = new Set<string>(['index.html']);
+  const visit = (key: string) => {
+    const chunk = manifest[key];
+    if (!chunk) throw new Error(`The build has no chunk for ${key}: run "npm run build" first.`);
+    if (files.has(chunk.file)) return;
+    files.add(chunk.file);
+    for (const css of chunk.css ?? []) files.add(css);
+    for (const imported of chunk.imports ?? []) visit(imported);
+  };
+  for (const key of keys) visit(key);
+  return files;
+}
+
+const gzipSize = (file: string) => gzipSync(readFileSync(join(dist, file)), { level: 9 }).length;
+
+export function measure(): { entry: string; files: number; bytes: number; gzip: number }[] {
+  const manifest = JSON.parse(readFileSync(join(dist, '.vite/manifest.json'), 'utf8')) as Manifest;
+  return Object.entries(ENTRY_POINTS).map(([entry, key]) => {
+    const files = [...filesLoadedBy(manifest, [LAUNCH, key])];
+    return {
+      entry,
+      files: files.length,
+      bytes: files.reduce((sum, file) => sum + readFileSync(join(dist, file)).length, 0),
+      gzip: files.reduce((sum, file) => sum + gzipSize(file), 0),
+    };
+  });
+}
+
+const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
+
+if (import.meta.url === `file://${process.argv[1]}`) {
+  const budget = (JSON.parse(readFileSync(join(root, 'package.json'), 'utf8')).sizeBudget ?? {}) as Record<
+    string,
+    number
+  >;
+  let over = false;
+  console.log('entry point          files   raw         gzip        budget');
+  for (const { entry, files, bytes, gzip } of measure()) {
+    const limit = budget[entry];
+    const exceeded = limit !== undefined && gzip > limit * 1024;
+    over ||= exceeded;
+    console.log(
+      `${entry.padEnd(20)} ${String(files).padStart(5)}   ${kib(bytes).padEnd(11)} ${kib(gzip).padEnd(11)} ${
+        limit === undefined ? '-' : `${limit} KiB${exceeded ? '  EXCEEDED' : ''}`
+      }`,
+    );
+  }
+  if (process.argv.includes('--check') && over) {
+    console.error('An entry point is over its size budget (package.json "sizeBudget").');
+    process.exit(1);
+  }
+}
