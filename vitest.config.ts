@@ -15,7 +15,13 @@ export default mergeConfig(
   defineConfig({
     // One pre-bundled copy of Preact for every entry, or hooks lose their component.
     optimizeDeps: {
-      include: ['preact', 'preact/hooks', 'preact/jsx-runtime', 'preact/jsx-dev-runtime', 'preact/test-utils'],
+      include: [
+        'preact',
+        'preact/hooks',
+        'preact/jsx-runtime',
+        'preact/jsx-dev-runtime',
+        'preact/test-utils',
+      ],
     },
     test: {
       projects: [

@@ -1,0 +1,35 @@
+import { hashText } from './deep-equality';
+import type { WireType } from './wire-types';
+
+/** The static side of an enumeration class: its members by wire index. */
+export interface EnumType<M extends WireEnumMember = WireEnumMember> extends WireType<M> {
+  readonly values: readonly M[];
+}
+
+/**
+ * A member of a contract enumeration. Members are singletons created by their class, so identity is
+ * equality; the index is the member's position and travels on the wire.
+ */
+export abstract class WireEnumMember {
+  readonly index: number;
+  readonly name: string;
+
+  protected constructor(index: number, name: string) {
+    this.index = index;
+    this.name = name;
+    Object.freeze(this);
+  }
+
+  equals(other: unknown): boolean {
+    return other === this;
+  }
+
+  hashCode(): number {
+    return hashText(this.toString());
+  }
+
+  /** "EnumName.member". */
+  toString(): string {
+    return `${(this.constructor as unknown as EnumType).typeName}.${this.name}`;
+  }
+}

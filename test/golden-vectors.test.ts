@@ -1,0 +1,72 @@
+import { describe, expect, it } from 'vitest';
+import { deepEquals, MessageCorrupted } from '../src/runtime/channels';
+import { bytesToHex, codecs, type GoldenVector, hexToBytes, readVectors, vectorValue } from './vector-values';
+
+const files = ['standard-encoding.json', 'tovix-bridge.json', 'camera-creative.json'];
+const vectors = files.flatMap((file) => readVectors(file).map((vector) => ({ file, ...vector })));
+const readable = vectors.filter((vector) => vector.error === undefined);
+
+function codecOf(vector: GoldenVector) {
+  const codec = codecs[vector.codec];
+  if (codec === undefined) throw new Error(`${vector.name}: unknown codec ${vector.codec}`);
+  return codec;
+}
+
+function expectCorrupted(read: () => unknown): MessageCorrupted {
+  try {
+    read();
+  } catch (error) {
+    expect(error).toBeInstanceOf(MessageCorrupted);
+    expect((error as Error).message).toBe('Message corrupted');
+    return error as MessageCorrupted;
+  }
+  throw new Error('expected "Message corrupted", but the message was read');
+}
+
+describe('golden vectors', () => {
+  it.each(readable)('$file: $name decodes to its value', (vector) => {
+    const decoded = codecOf(vector).decodeMessage(hexToBytes(vector.hex));
+    const expected = vectorValue(vector.value);
+    expect(deepEquals(decoded, expected), `decoded ${String(decoded)}`).toBe(true);
+    // deepEquals takes 0.0 and −0.0 as equal; the bytes do not.
+    if (typeof expected === 'number')
+      expect(Object.is(decoded, expected) || Number.isNaN(expected)).toBe(true);
+  });
+
+  it.each(readable.filter((vector) => vector.canonical))(
+    '$file: $name re-encodes byte for byte',
+    (vector) => {
+      const bytes = codecOf(vector).encodeMessage(vectorValue(vector.value));
+      expect(bytesToHex(bytes)).toBe(bytesToHex(hexToBytes(vector.hex)));
+    },
+  );
+
+  it.each(vectors.filter((vector) => vector.error !== undefined))('$file: $name fails', (vector) => {
+    expect(vector.error).toBe('Message corrupted');
+    expectCorrupted(() => codecOf(vector).decodeMessage(hexToBytes(vector.hex)));
+  });
+
+  it.each(readable)('$file: $name fails when cut short or followed by one more byte', (vector) => {
+    const codec = codecOf(vector);
+    const bytes = hexToBytes(vector.hex);
+    for (let length = 0; length < bytes.length; length++) {
+      expectCorrupted(() => codec.decodeMessage(bytes.subarray(0, length)));
+    }
+    const longer = new Uint8Array(bytes.length + 1);
+    longer.set(bytes);
+    expect(expectCorrupted(() => codec.decodeMessage(longer)).offset).toBe(bytes.length);
+  });
+
+  it('holds one snapshot whose bytes mean retro sparkle on V2 and postcard on V4', () => {
+    const named = (name: string) => readable.find((vector) => vector.name === name)!;
+    const v2 = named('snapshot with effect index 1 on a V2 channel: retro sparkle');
+    const v4 = named('the same bytes on a V4 channel: postcard');
+    expect(v4.hex).toBe(v2.hex);
+    const effectOf = (vector: GoldenVector) =>
+      (vectorValue(vector.value) as unknown as { effect: object }).effect.toString();
+    expect([effectOf(v2), effectOf(v4)]).toEqual([
+      'CameraCreativeEffect.retroSparkle',
+      'CameraCreativeEffectV4.postcard',
+    ]);
+  });
+});

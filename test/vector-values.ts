@@ -1,0 +1,123 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { cameraCreativeBridgeCodec } from '../host/generated/camera_creative_bridge.host.g';
+import { cameraCreativeV3BridgeCodec } from '../host/generated/camera_creative_v3_bridge.host.g';
+import { cameraCreativeV4BridgeCodec } from '../host/generated/camera_creative_v4_bridge.host.g';
+import { tovixBridgeCodec } from '../host/generated/tovix_bridge.host.g';
+import * as tovixBridgeUnit from '../src/core/bridge/generated/tovix_bridge.g';
+import * as cameraCreativeUnit from '../src/features/camera_creative/bridge/generated/camera_creative_bridge.g';
+import * as cameraCreativeV3Unit from '../src/features/camera_creative/bridge/generated/camera_creative_v3_bridge.g';
+import * as cameraCreativeV4Unit from '../src/features/camera_creative/bridge/generated/camera_creative_v4_bridge.g';
+import {
+  type EnumType,
+  type MessageCodec,
+  type RecordType,
+  standardMessageCodec,
+  type WireValue,
+} from '../src/runtime/channels';
+
+/**
+ * The golden vectors of test/vectors/*.json. A vector is the hexadecimal bytes of one whole message,
+ * the codec that reads them and either the value they hold (with `canonical` true when writing that
+ * value gives these very bytes) or the error reading them must raise.
+ *
+ * Values are written in JSON as follows, so that a reader in another language can load them too:
+ * null, true, false and texts as themselves; {"int": "-5"} an integer (decimal, any size up to 64
+ * bits); {"float": 0.5} or {"float": "NaN" | "Infinity" | "-Infinity" | "-0"}; {"bytes": "00ff"};
+ * {"int32List": [1]}, {"int64List": ["1"]}, {"float32List": [0.5]}, {"float64List": [0.5]}; a JSON
+ * array is a list; {"map": [[key, value], …]}; {"enum": "TovixThemeMode", "member": "dark"};
+ * {"record": "HostOperationResult", "fields": {"accepted": true, …}}.
+ */
+export interface GoldenVector {
+  readonly name: string;
+  readonly codec: string;
+  readonly hex: string;
+  readonly value?: unknown;
+  readonly canonical?: boolean;
+  readonly error?: string;
+}
+
+export const codecs: Readonly<Record<string, MessageCodec>> = {
+  standard: standardMessageCodec,
+  tovix_bridge: tovixBridgeCodec,
+  camera_creative: cameraCreativeBridgeCodec,
+  camera_creative_v3: cameraCreativeV3BridgeCodec,
+  camera_creative_v4: cameraCreativeV4BridgeCodec,
+};
+
+const VECTOR_DIR = join(import.meta.dirname, 'vectors');
+
+export function readVectors(file: string): GoldenVector[] {
+  return (JSON.parse(readFileSync(join(VECTOR_DIR, file), 'utf8')) as { vectors: GoldenVector[] }).vectors;
+}
+
+const contractTypes = new Map<string, unknown>(
+  [tovixBridgeUnit, cameraCreativeUnit, cameraCreativeV3Unit, cameraCreativeV4Unit].flatMap((unit) =>
+    Object.values(unit)
+      .filter(
+        (type) => typeof type === 'function' && typeof (type as { typeName?: unknown }).typeName === 'string',
+      )
+      .map((type) => [(type as { typeName: string }).typeName, type] as const),
+  ),
+);
+
+function contractType<T>(name: string): T {
+  const type = contractTypes.get(name);
+  if (type === undefined) throw new Error(`The vectors name an unknown contract type ${name}`);
+  return type as T;
+}
+
+export function hexToBytes(hex: string): Uint8Array {
+  const digits = hex.replace(/\s+/g, '');
+  if (!/^([0-9a-fA-F]{2})*$/.test(digits)) throw new Error(`Not hexadecimal bytes: ${hex}`);
+  return Uint8Array.from(digits.match(/../g) ?? [], (pair) => Number.parseInt(pair, 16));
+}
+
+export function bytesToHex(bytes: Uint8Array): string {
+  return Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0').toUpperCase()).join(' ');
+}
+
+const FLOAT_WORDS: Readonly<Record<string, number>> = {
+  NaN: Number.NaN,
+  Infinity: Number.POSITIVE_INFINITY,
+  '-Infinity': Number.NEGATIVE_INFINITY,
+  '-0': -0,
+};
+
+/** The wire value that a vector's JSON value stands for. */
+export function vectorValue(json: unknown): WireValue {
+  if (json === null || typeof json === 'boolean' || typeof json === 'string') return json;
+  if (Array.isArray(json)) return json.map(vectorValue);
+  if (typeof json !== 'object') throw new Error(`A vector value cannot be ${JSON.stringify(json)}`);
+  const form = json as Record<string, unknown>;
+  if ('int' in form) return BigInt(form.int as string);
+  if ('float' in form)
+    return typeof form.float === 'number' ? form.float : FLOAT_WORDS[form.float as string]!;
+  if ('bytes' in form) return hexToBytes(form.bytes as string);
+  if ('int32List' in form) return Int32Array.from(form.int32List as number[]);
+  if ('int64List' in form) return BigInt64Array.from(form.int64List as string[], BigInt);
+  if ('float32List' in form) return Float32Array.from(form.float32List as number[]);
+  if ('float64List' in form) return Float64Array.from(form.float64List as number[]);
+  if ('map' in form) {
+    return new Map(
+      (form.map as [unknown, unknown][]).map(([key, value]) => [vectorValue(key), vectorValue(value)]),
+    );
+  }
+  if ('enum' in form) {
+    const type = contractType<EnumType>(form.enum as string);
+    const member = type.values.find((candidate) => candidate.name === form.member);
+    if (member === undefined) throw new Error(`${form.enum} has no member ${form.member}`);
+    return member;
+  }
+  if ('record' in form) {
+    const type = contractType<RecordType>(form.record as string);
+    const fields = form.fields as Record<string, unknown>;
+    const missing = type.fieldNames.filter((name) => !(name in fields));
+    if (missing.length > 0) throw new Error(`The ${form.record} of a vector lacks ${missing.join(', ')}`);
+    const record = type.fromFields(type.fieldNames.map((name) => vectorValue(fields[name])));
+    if (record === undefined)
+      throw new Error(`The fields of the ${form.record} of a vector do not fit its type`);
+    return record;
+  }
+  throw new Error(`A vector value cannot be ${JSON.stringify(json)}`);
+}

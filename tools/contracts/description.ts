@@ -1,0 +1,174 @@
+import { readFileSync } from 'node:fs';
+
+/**
+ * A contract description (contracts/*.json): the enumerations, records and interfaces of one
+ * contract unit. `hostApis` are answered by the Android app and called by the module, `zeltoApis`
+ * the other way round.
+ */
+export interface ContractDescription {
+  readonly unit: string;
+  readonly description: string;
+  readonly enums: readonly EnumDescription[];
+  readonly records: readonly RecordDescription[];
+  readonly hostApis: readonly InterfaceDescription[];
+  readonly zeltoApis: readonly InterfaceDescription[];
+}
+
+export interface EnumDescription {
+  readonly name: string;
+  /** In index order: a member travels as its position. */
+  readonly members: readonly string[];
+}
+
+export interface RecordDescription {
+  readonly name: string;
+  readonly direction: 'host to module' | 'module to host';
+  readonly description: string;
+  /** In wire order. */
+  readonly fields: readonly NamedType[];
+}
+
+export interface NamedType {
+  readonly name: string;
+  readonly type: string;
+}
+
+export interface InterfaceDescription {
+  readonly name: string;
+  readonly operations: readonly OperationDescription[];
+}
+
+export interface OperationDescription {
+  readonly name: string;
+  readonly arguments: readonly NamedType[];
+  /** Null for an operation without a result. */
+  readonly result: string | null;
+}
+
+/**
+ * The types a description can use besides its own enumerations and records: their TypeScript type,
+ * the wire type object that checks them, and the inline test that a value `$` is NOT of the type.
+ */
+export const BUILTIN_TYPES: Readonly<
+  Record<string, { readonly ts: string; readonly wire: string; readonly mismatch: string }>
+> = {
+  boolean: { ts: 'boolean', wire: 'WireTypes.boolean', mismatch: "typeof $ !== 'boolean'" },
+  integer: { ts: 'bigint', wire: 'WireTypes.integer', mismatch: "typeof $ !== 'bigint'" },
+  float: { ts: 'number', wire: 'WireTypes.float', mismatch: "typeof $ !== 'number'" },
+  text: { ts: 'string', wire: 'WireTypes.text', mismatch: "typeof $ !== 'string'" },
+  'list<text>': {
+    ts: 'readonly string[]',
+    wire: 'WireTypes.textList',
+    mismatch: '!WireTypes.textList.is($)',
+  },
+  'map<text, text>': {
+    ts: 'ReadonlyMap<string, string>',
+    wire: 'WireTypes.textMap',
+    mismatch: '!WireTypes.textMap.is($)',
+  },
+};
+
+export const CHANNEL_PREFIX = 'dev.zelto.mavon.tovix4_zelto.';
+
+// Statics of the generated enumeration classes, and names every class already has.
+const RESERVED_MEMBERS = new Set(['typeName', 'values', 'is', 'name', 'length', 'prototype']);
+// Names the generated record code uses itself, or that cannot be local variables.
+const RESERVED_FIELDS = new Set([
+  'fields',
+  'constructor',
+  'arguments',
+  'eval',
+  'default',
+  'delete',
+  'new',
+  'this',
+]);
+const IDENTIFIER = /^[A-Za-z][A-Za-z0-9]*$/;
+
+export function readContract(path: string): ContractDescription {
+  const contract = JSON.parse(readFileSync(path, 'utf8')) as ContractDescription;
+  const problems = checkContract(contract);
+  if (problems.length > 0) throw new Error(`${path} is not a valid contract:\n- ${problems.join('\n- ')}`);
+  return contract;
+}
+
+/** What is wrong with a description, so that the generator never emits a unit that cannot work. */
+export function checkContract(contract: ContractDescription): string[] {
+  const problems: string[] = [];
+  const names = new Set<string>();
+  const declare = (name: string) => {
+    if (!IDENTIFIER.test(name)) problems.push(`"${name}" is not a name`);
+    if (names.has(name)) problems.push(`${name} is declared twice`);
+    names.add(name);
+  };
+  const typeNames = new Set([...contract.enums.map((e) => e.name), ...contract.records.map((r) => r.name)]);
+  const checkType = (type: string, where: string) => {
+    if (!(type in BUILTIN_TYPES) && !typeNames.has(type))
+      problems.push(`${where} has an unknown type "${type}"`);
+  };
+  for (const enumeration of contract.enums) {
+    declare(enumeration.name);
+    if (enumeration.members.length === 0) problems.push(`${enumeration.name} has no members`);
+    for (const member of enumeration.members) {
+      if (!IDENTIFIER.test(member) || RESERVED_MEMBERS.has(member)) {
+        problems.push(`${enumeration.name}.${member} cannot be a member name`);
+      }
+    }
+  }
+  for (const record of contract.records) {
+    declare(record.name);
+    for (const field of record.fields) {
+      checkType(field.type, `${record.name}.${field.name}`);
+      if (!IDENTIFIER.test(field.name) || RESERVED_FIELDS.has(field.name)) {
+        problems.push(`${record.name}.${field.name} cannot be a field name`);
+      }
+    }
+  }
+  for (const api of [...contract.hostApis, ...contract.zeltoApis]) {
+    declare(api.name);
+    for (const operation of api.operations) {
+      for (const argument of operation.arguments) checkType(argument.type, `${api.name}.${operation.name}`);
+      if (operation.result !== null)
+        checkType(operation.result, `the result of ${api.name}.${operation.name}`);
+    }
+  }
+  for (const api of contract.hostApis) {
+    if (!/HostApi/.test(api.name))
+      problems.push(`${api.name} is answered by the host: its name holds "HostApi"`);
+  }
+  for (const api of contract.zeltoApis) {
+    if (!/ZeltoApi/.test(api.name))
+      problems.push(`${api.name} is answered by the module: its name holds "ZeltoApi"`);
+  }
+  if (contract.enums.length + contract.records.length > 127)
+    problems.push('more than 127 types (tags 129–255)');
+  return problems;
+}
+
+export function channelName(api: InterfaceDescription, operation: OperationDescription): string {
+  return `${CHANNEL_PREFIX}${api.name}.${operation.name}`;
+}
+
+/** The wire tag of each enumeration and record: from 129, enumerations first, in declaration order. */
+export function tagsOf(contract: ContractDescription): Map<string, number> {
+  return new Map([...contract.enums, ...contract.records].map((type, i) => [type.name, 129 + i]));
+}
+
+/** Records in an order where every record comes after the records its fields use. */
+export function recordsInDependencyOrder(contract: ContractDescription): RecordDescription[] {
+  const byName = new Map(contract.records.map((record) => [record.name, record]));
+  const ordered: RecordDescription[] = [];
+  const visiting = new Set<string>();
+  const visit = (record: RecordDescription) => {
+    if (ordered.includes(record)) return;
+    if (visiting.has(record.name)) throw new Error(`${record.name} contains itself`);
+    visiting.add(record.name);
+    for (const field of record.fields) {
+      const used = byName.get(field.type);
+      if (used) visit(used);
+    }
+    ordered.push(record);
+  };
+  contract.records.forEach(visit);
+  return ordered;
+}
