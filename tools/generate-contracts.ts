@@ -1,6 +1,7 @@
 // Writes the contract units from the descriptions in contracts/: for each unit the module's file and
-// the simulated host's half. `--channels-md` prints the table of every channel instead.
-import { mkdirSync, writeFileSync } from 'node:fs';
+// the simulated host's half, and the channel table of the host integration guide. `--channels-md`
+// prints the table of every channel instead.
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { channelsMarkdown } from './contracts/channels-markdown';
@@ -59,6 +60,20 @@ export function generateAll(): Map<string, string> {
   return files;
 }
 
+/** The host integration guide, whose channel table is written between two marker lines. */
+export const GUIDE = 'docs/host-integration.md';
+const TABLE_BEGIN = '<!-- channels:begin (written by npm run generate from contracts/; do not edit) -->';
+const TABLE_END = '<!-- channels:end -->';
+
+/** `guide` with the channel table between its markers as the descriptions give it now. */
+export function withChannelTable(guide: string): string {
+  const begin = guide.indexOf(TABLE_BEGIN);
+  const end = guide.indexOf(TABLE_END);
+  if (begin < 0 || end < begin)
+    throw new Error(`${GUIDE} must hold the lines ${TABLE_BEGIN} and ${TABLE_END}`);
+  return `${guide.slice(0, begin + TABLE_BEGIN.length)}\n${channelsMarkdown(readContracts())}${guide.slice(end)}`;
+}
+
 function importPath(fromFile: string, to: string): string {
   const path = relative(dirname(fromFile), to).split('\\').join('/');
   return path.startsWith('.') ? path : `./${path}`;
@@ -74,6 +89,9 @@ function main(args: readonly string[]): void {
     writeFileSync(join(ROOT, path), text);
     console.log(`wrote ${path}`);
   }
+  const guide = join(ROOT, GUIDE);
+  writeFileSync(guide, withChannelTable(readFileSync(guide, 'utf8')));
+  console.log(`wrote the channel table of ${GUIDE}`);
 }
 
 if (process.argv[1] !== undefined && import.meta.url === pathToFileURL(resolve(process.argv[1])).href) {
