@@ -1,0 +1,260 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { type HostProfile, presets } from '../../../host';
+import { ChannelError } from '../../runtime/channels';
+import { dataOf, overrideWithValue, ProviderContainer } from '../../runtime/providers';
+import { AppDiagnosticEvent, AppDiagnosticLevel } from '../diagnostics/app-diagnostic-event';
+import { type AppDiagnostics, appDiagnosticsProvider } from '../diagnostics/app-diagnostics';
+import { AppFailureException } from '../result/app-failure';
+import { ZeltoDiagnosticEvent } from './generated/tovix_bridge.g';
+import { NativeBridgeMode } from './native-bridge-session';
+import { nativeBridgeSessionProvider } from './native-bridge-session-controller';
+import { appChannel, type ModuleOnHost, startModuleOnHost } from './simulated-host-fixture';
+
+const DIAGNOSTIC = appChannel('AppHostApiV2.reportZeltoDiagnostic');
+const SESSION_ID = 'sim-session-1';
+
+let module: ModuleOnHost | undefined;
+afterEach(() => module?.dispose());
+
+function start(profile: HostProfile = presets.v2Full()) {
+  module = startModuleOnHost(profile);
+  return { ...module, controller: module.container.readNotifier(nativeBridgeSessionProvider) };
+}
+
+/** The events as code and attributes, the way the assertions read best. */
+const recorded = (events: readonly AppDiagnosticEvent[]) =>
+  events.map((event) => [event.code, Object.fromEntries(event.attributes)]);
+
+const forwarded = (name: string, level: string, code = '', traceId = '') =>
+  new ZeltoDiagnosticEvent({ sessionId: SESSION_ID, name, level, code, traceId });
+
+describe('NativeBridgeSessionController', () => {
+  it('negotiates once, and every operation waits for that one session', async () => {
+    const { controller, container, sent, flush } = start();
+    await Promise.all([
+      controller.reportZeltoReady(),
+      controller.reportZeltoPageReady('/hello', 'r-1'),
+      controller.requestClose(),
+    ]);
+    await flush();
+    expect(sent()).toEqual([
+      'AppHostApiV2.handshake',
+      'AppHostApiV2.reportZeltoReady',
+      'AppHostApiV2.reportZeltoPageReady',
+      'AppHostApiV2.requestZeltoContainerClose',
+      'AppHostApiV2.reportZeltoDiagnostic',
+    ]);
+    expect(dataOf(container.read(nativeBridgeSessionProvider))).toMatchObject({
+      mode: NativeBridgeMode.negotiatedV2,
+      sessionId: SESSION_ID,
+    });
+  });
+
+  it('with a legacy host, records the fallback at every readiness report and sends nothing', async () => {
+    const { controller, events, sent, flush } = start(presets.legacy());
+    await controller.reportZeltoReady();
+    await controller.reportZeltoReady();
+    await controller.reportZeltoPageReady('/hello', 'r-1');
+    expect(await controller.requestClose()).toBe(false);
+    await flush();
+    expect(sent()).toEqual(['AppHostApiV2.handshake']);
+    expect(recorded(events)).toEqual([
+      ['bridge.v1_fallback', {}],
+      ['bridge.v1_fallback', {}],
+    ]);
+    expect(events[0]?.level).toBe(AppDiagnosticLevel.info);
+  });
+
+  it('attaches the forwarding sink before recording readiness, so the host hears of it first', async () => {
+    const { controller, events, host, sent, flush } = start();
+    await controller.reportZeltoReady();
+    await controller.reportZeltoReady();
+    await flush();
+    expect(recorded(events)).toEqual([
+      ['bridge.zelto_ready', { contractVersion: '2', hostPlatform: 'android' }],
+    ]);
+    expect(host.diagnostics).toEqual([forwarded('bridge.zelto_ready', 'info')]);
+    // The second report does nothing at all.
+    expect(sent()).toEqual([
+      'AppHostApiV2.handshake',
+      'AppHostApiV2.reportZeltoReady',
+      'AppHostApiV2.reportZeltoDiagnostic',
+    ]);
+  });
+
+  it('forwards every event with its code and trace id (else its request id) from the attributes', async () => {
+    const { controller, hub, host, flush } = start();
+    await controller.reportZeltoReady();
+    const event = (code: string, level: AppDiagnosticLevel, attributes: Record<string, string>) =>
+      new AppDiagnosticEvent({ code, level, attributes: new Map(Object.entries(attributes)) });
+    hub.record(
+      event('route.rejected', AppDiagnosticLevel.warning, { code: 'route_not_registered', requestId: 'r-1' }),
+    );
+    hub.record(event('route.accepted', AppDiagnosticLevel.info, { path: '/hello', requestId: 'r-2' }));
+    hub.record(
+      event('bridge.close_failed', AppDiagnosticLevel.warning, {
+        code: 'c',
+        traceId: 't-3',
+        requestId: 'r-3',
+      }),
+    );
+    hub.record(event('zelto.zone_error', AppDiagnosticLevel.fatal, {}));
+    await flush();
+    expect(host.diagnostics.slice(1)).toEqual([
+      forwarded('route.rejected', 'warning', 'route_not_registered', 'r-1'),
+      forwarded('route.accepted', 'info', '', 'r-2'),
+      forwarded('bridge.close_failed', 'warning', 'c', 't-3'),
+      forwarded('zelto.zone_error', 'fatal'),
+    ]);
+  });
+
+  it('neither retries nor records a forward that the host refuses or that fails', async () => {
+    const { controller, hub, events, host, sentOn, flush } = start();
+    await controller.reportZeltoReady();
+    host.configure({
+      appBridge: { reports: { reportZeltoDiagnostic: { accepted: false, code: 'no', traceId: 't' } } },
+    });
+    hub.record(new AppDiagnosticEvent({ code: 'first.event', level: AppDiagnosticLevel.info }));
+    await host.traffic.waitFor(
+      (e) => e.kind === 'reply' && e.channel === DIAGNOSTIC && e.decoded?.includes('false') === true,
+    );
+    host.configure({ appBridge: { v2: false } });
+    hub.record(new AppDiagnosticEvent({ code: 'second.event', level: AppDiagnosticLevel.info }));
+    // The second flush also covers a retry sent once the answer to the last forward came back.
+    await flush();
+    await flush();
+    expect(sentOn(DIAGNOSTIC)).toHaveLength(3);
+    expect(events.map((event) => event.code)).toEqual(['bridge.zelto_ready', 'first.event', 'second.event']);
+  });
+
+  it.each([
+    { host: 'that did not grant "app.diagnostics.v2"', profile: presets.v2WithoutDiagnostics(), hub: true },
+    { host: 'while the diagnostics provider is not a hub', profile: presets.v2Full(), hub: false },
+  ])('forwards nothing to a host $host', async (row) => {
+    const started = start(row.profile);
+    const recorder: AppDiagnosticEvent[] = [];
+    const plain: AppDiagnostics = { record: (event) => recorder.push(event) };
+    const container = row.hub
+      ? started.container
+      : new ProviderContainer({ overrides: [overrideWithValue(appDiagnosticsProvider, plain)] });
+    const events = row.hub ? started.events : recorder;
+    const controller = container.readNotifier(nativeBridgeSessionProvider);
+    await controller.reportZeltoReady();
+    container
+      .read(appDiagnosticsProvider)
+      .record(new AppDiagnosticEvent({ code: 'later', level: AppDiagnosticLevel.info }));
+    await started.flush();
+    expect(events.map((event) => event.code)).toEqual(['bridge.zelto_ready', 'later']);
+    expect(started.sentOn(DIAGNOSTIC)).toEqual([]);
+    expect(started.hub.sinks).toHaveLength(1);
+    if (!row.hub) container.dispose();
+  });
+
+  it('records a refused readiness report, attaches nothing and sends it again on the next call', async () => {
+    const { controller, events, hub, sent } = start(presets.v2RefusesReady());
+    await controller.reportZeltoReady();
+    await controller.reportZeltoReady();
+    const failed = ['bridge.zelto_ready_failed', { code: 'host_not_ready', traceId: 'trace-ready' }];
+    expect(recorded(events)).toEqual([failed, failed]);
+    expect(events[0]).toMatchObject({ level: AppDiagnosticLevel.warning, error: undefined });
+    expect(sent()).toEqual([
+      'AppHostApiV2.handshake',
+      'AppHostApiV2.reportZeltoReady',
+      'AppHostApiV2.reportZeltoReady',
+    ]);
+    expect(hub.sinks).toHaveLength(1);
+  });
+
+  it('reports page readiness whether or not readiness was reported, and records its failures', async () => {
+    const { controller, events, host } = start();
+    await controller.reportZeltoPageReady('/hello', 'r-1');
+    host.configure({
+      appBridge: { reports: { reportZeltoPageReady: { accepted: false, code: 'late', traceId: 't-2' } } },
+    });
+    await controller.reportZeltoPageReady('/placeholder', 'r-2');
+    host.configure({ appBridge: { v2: false } });
+    await controller.reportZeltoPageReady('/hello', 'r-3');
+    expect(host.reports.map(({ event }) => event)).toEqual([
+      expect.objectContaining({ sessionId: SESSION_ID, location: '/hello', requestId: 'r-1' }),
+      expect.objectContaining({ sessionId: SESSION_ID, location: '/placeholder', requestId: 'r-2' }),
+    ]);
+    expect(recorded(events)).toEqual([
+      ['bridge.page_ready_failed', { code: 'late', traceId: 't-2' }],
+      ['bridge.page_ready_failed', { code: 'channel-error' }],
+    ]);
+    expect(events[1]?.error).toBeInstanceOf(ChannelError);
+  });
+
+  it('after a failed negotiation, rejects readiness and records page readiness and close as unavailable', async () => {
+    const { controller, container, events, sent } = start(presets.v2NullHandshake());
+    await expect(container.readFuture(nativeBridgeSessionProvider)).rejects.toBeInstanceOf(
+      AppFailureException,
+    );
+    const rejection = await controller.reportZeltoReady().catch((error: unknown) => error);
+    expect((rejection as AppFailureException).failure.code).toBe('null-error');
+    await controller.reportZeltoPageReady('/hello', 'r-1');
+    expect(await controller.requestClose()).toBe(false);
+    expect(recorded(events)).toEqual([
+      ['bridge.page_ready_unavailable', { code: 'null-error' }],
+      ['bridge.close_unavailable', { code: 'null-error' }],
+    ]);
+    expect(events.map((event) => event.error)).toEqual([expect.any(ChannelError), expect.any(ChannelError)]);
+    expect(sent()).toEqual(['AppHostApiV2.handshake']);
+  });
+
+  it('asks the host to close with the last accepted request id, the empty text before any', async () => {
+    const { controller, host, events } = start();
+    expect(await controller.requestClose()).toBe(true);
+    controller.lastRequestId = 'r-7';
+    expect(await controller.requestClose()).toBe(true);
+    expect(host.reports.map(({ event }) => event)).toEqual([
+      expect.objectContaining({ sessionId: SESSION_ID, requestId: '', reason: 'user' }),
+      expect.objectContaining({ sessionId: SESSION_ID, requestId: 'r-7', reason: 'user' }),
+    ]);
+    expect(events).toEqual([]);
+  });
+
+  it.each([
+    {
+      host: 'that did not grant "app.close.v2"',
+      profile: presets.v2WithoutClose(),
+      sends: false,
+      events: [],
+    },
+    {
+      host: 'that refuses',
+      profile: presets.v2RefusesClose(),
+      sends: true,
+      events: [['bridge.close_failed', { code: 'close_refused', traceId: 'trace-close' }]],
+    },
+  ])('answers false to a close request with a host $host', async (row) => {
+    const { controller, events, sentOn } = start(row.profile);
+    expect(await controller.requestClose()).toBe(false);
+    expect(sentOn(appChannel('AppHostApiV2.requestZeltoContainerClose'))).toHaveLength(row.sends ? 1 : 0);
+    expect(recorded(events)).toEqual(row.events);
+  });
+
+  it('detaches the forwarding sink when the provider is disposed', async () => {
+    const { controller, container, hub, sentOn, flush } = start();
+    await controller.reportZeltoReady();
+    expect(hub.sinks).toHaveLength(2);
+    container.dispose();
+    hub.record(new AppDiagnosticEvent({ code: 'after.disposal', level: AppDiagnosticLevel.info }));
+    await flush();
+    expect(hub.sinks).toHaveLength(1);
+    expect(sentOn(DIAGNOSTIC)).toHaveLength(1);
+  });
+
+  it('attaches no sink for a readiness report accepted after the provider was disposed', async () => {
+    const { controller, container, hub, events, host } = start();
+    const ready = controller.reportZeltoReady();
+    // The host has the report in hand; its acceptance reaches the module only after the disposal.
+    await host.traffic.waitFor(
+      (e) => e.kind === 'message' && e.channel === appChannel('AppHostApiV2.reportZeltoReady'),
+    );
+    container.invalidate(nativeBridgeSessionProvider);
+    await ready;
+    expect(events.map((event) => event.code)).toEqual(['bridge.zelto_ready']);
+    expect(hub.sinks).toHaveLength(1);
+  });
+});
