@@ -1,10 +1,7 @@
 import { startEntryPoint } from './core/start/start-entry-point';
-
-function CameraCreativeOverlayRoot() {
-  return <main data-testid="camera-creative-overlay" />;
-}
+import { CameraCreativeOverlayApp } from './features/camera_creative/view/camera-creative-overlay-app';
 
 /** The camera creative overlay; the native host starts it by this name. */
 export function cameraCreativeMain(): void {
-  startEntryPoint(<CameraCreativeOverlayRoot />);
+  startEntryPoint(<CameraCreativeOverlayApp />);
 }

@@ -1,0 +1,49 @@
+import type { ComponentChildren } from 'preact';
+import { globalAppStateProvider } from '../../../core/bridge/global-app-state';
+import { AppLocaleResolver } from '../../../core/localization/app-locale-resolver';
+import { TovixTheme } from '../../../core/theme/tovix-theme';
+import { AppLocalizations, lookupAppLocalizations } from '../../../l10n/app-localizations';
+import { Localizations, toolkitLocalizationsDelegate, useAppLocale } from '../../../runtime/localization';
+import { dataOf, useWatch } from '../../../runtime/providers';
+import { AppFrame } from '../../../runtime/ui';
+import { CameraCreativeMenu } from '../presenter/camera-creative-state';
+import { CameraCreativePanel } from './camera-creative-panel';
+import './camera-creative-overlay-app.css';
+
+// Built once: the overlay is always dark, whatever the device or the host's theme mode.
+const THEME = TovixTheme.dark;
+const DELEGATES = [AppLocalizations.delegate, toolkitLocalizationsDelegate];
+const TRANSPARENT = 0x00000000;
+
+/**
+ * The overlay's app shell: the dark theme, the host's language (the device's until the host has
+ * told it), and the panel with the creative menu open.
+ */
+export function CameraCreativeOverlayApp() {
+  const appState = dataOf(useWatch(globalAppStateProvider));
+  const locale = useAppLocale(
+    AppLocaleResolver.fromNativeTag(appState?.localeTag),
+    AppLocalizations.supportedLocales,
+  );
+  const wrap = (children: ComponentChildren) => (
+    <Localizations locale={locale} delegates={DELEGATES}>
+      {children}
+    </Localizations>
+  );
+  return (
+    <AppFrame
+      title={lookupAppLocalizations(locale).appTitle}
+      theme={THEME}
+      darkTheme={THEME}
+      themeMode="dark"
+      themeAnimationDuration={200}
+      color={TRANSPARENT}
+      lang={locale.toLanguageTag()}
+      wrap={wrap}
+    >
+      <div class="camera-creative-overlay-app" data-testid="camera-creative-overlay">
+        <CameraCreativePanel menu={CameraCreativeMenu.creative} />
+      </div>
+    </AppFrame>
+  );
+}
