@@ -1,10 +1,12 @@
+import { NativeAppEventBinding } from './app/native-app-event-binding';
+import { TovixApp } from './app/tovix-app';
 import { startEntryPoint } from './core/start/start-entry-point';
-
-function ContainerAppRoot() {
-  return <main data-testid="container-app">Tovix</main>;
-}
 
 /** The container app; the native host starts it by this name. */
 export function main(): void {
-  startEntryPoint(<ContainerAppRoot />);
+  startEntryPoint(
+    <NativeAppEventBinding>
+      <TovixApp />
+    </NativeAppEventBinding>,
+  );
 }
