@@ -12,6 +12,7 @@ import {
   type EnumType,
   type MessageCodec,
   type RecordType,
+  recordFromFields,
   standardMessageCodec,
   type WireValue,
 } from '../src/runtime/channels';
@@ -112,9 +113,13 @@ export function vectorValue(json: unknown): WireValue {
   if ('record' in form) {
     const type = contractType<RecordType>(form.record as string);
     const fields = form.fields as Record<string, unknown>;
-    const missing = type.fieldNames.filter((name) => !(name in fields));
+    const names = type.fields.map(([name]) => name);
+    const missing = names.filter((name) => !(name in fields));
     if (missing.length > 0) throw new Error(`The ${form.record} of a vector lacks ${missing.join(', ')}`);
-    const record = type.fromFields(type.fieldNames.map((name) => vectorValue(fields[name])));
+    const record = recordFromFields(
+      type,
+      names.map((name) => vectorValue(fields[name])),
+    );
     if (record === undefined)
       throw new Error(`The fields of the ${form.record} of a vector do not fit its type`);
     return record;
