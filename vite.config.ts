@@ -42,5 +42,7 @@ export default defineConfig({
     emptyOutDir: true,
     // Read by tools/bundle-size.ts to tell what each entry point loads.
     manifest: true,
+    // The WebView is Chromium, which preloads modules natively.
+    modulePreload: { polyfill: false },
   },
 });

@@ -6,6 +6,7 @@ import { TovixTheme } from '../core/theme/tovix-theme';
 import { AppLocalizations, lookupAppLocalizations } from '../l10n/app-localizations';
 import { Localizations, toolkitLocalizationsDelegate, useAppLocale } from '../runtime/localization';
 import { dataOf, useWatch } from '../runtime/providers';
+import { RouterView } from '../runtime/router';
 import { AppFrame, type ThemeMode } from '../runtime/ui';
 import { appRouterProvider } from './app-router';
 import './tovix-app.css';
@@ -50,7 +51,6 @@ export function TovixApp() {
       themeAnimationDuration={200}
       color={transparent}
       lang={locale.toLanguageTag()}
-      router={router}
       wrap={(content: ComponentChildren) => (
         <Localizations locale={locale} delegates={delegates}>
           <div class="tovix-app" data-testid="container-app">
@@ -58,6 +58,8 @@ export function TovixApp() {
           </div>
         </Localizations>
       )}
-    />
+    >
+      <RouterView router={router} />
+    </AppFrame>
   );
 }

@@ -1,7 +1,16 @@
 import { AppLocalizations } from '../../l10n/app-localizations';
 import { useToolkitLocalizations } from '../../runtime/localization';
 import { useContainer } from '../../runtime/providers';
-import { FilledButton, Icon, IconButton, Icons, Scaffold, Text, TopAppBar } from '../../runtime/ui';
+import {
+  closeIcon,
+  FilledButton,
+  Icon,
+  IconButton,
+  routeIcon,
+  Scaffold,
+  Text,
+  TopAppBar,
+} from '../../runtime/ui';
 import { appRouteErrorPresenterProvider } from './app-route-error-presenter';
 import './app-route-error-page.css';
 
@@ -23,7 +32,7 @@ export function AppRouteErrorPage() {
           title={texts.routeErrorTitle}
           leading={
             <IconButton
-              icon={Icons.close}
+              icon={closeIcon}
               tooltip={toolkit.closeButtonTooltip}
               onClick={close}
               testId="app-route-error-close"
@@ -33,7 +42,7 @@ export function AppRouteErrorPage() {
       }
     >
       <div class="app-route-error-page__content">
-        <Icon svg={Icons.route} size={56} class="app-route-error-page__icon" />
+        <Icon svg={routeIcon} size={56} class="app-route-error-page__icon" />
         <Text
           variant="bodyLarge"
           align="center"

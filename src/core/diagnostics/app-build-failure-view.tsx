@@ -1,5 +1,5 @@
 import { Icon } from '../../runtime/ui/icon';
-import { Icons } from '../../runtime/ui/icons';
+import { errorOutlineRoundedIcon } from '../../runtime/ui/icons';
 
 /** Shown in place of a view that failed to build: no text, a soft-red error glyph on near black. */
 export function AppBuildFailureView() {
@@ -17,7 +17,7 @@ export function AppBuildFailureView() {
         color: '#ff869b',
       }}
     >
-      <Icon svg={Icons.errorOutlineRounded} size={48} />
+      <Icon svg={errorOutlineRoundedIcon} size={48} />
     </div>
   );
 }

@@ -11,7 +11,15 @@ import {
   useAnimationController,
 } from '../../runtime/motion';
 import { useContainer } from '../../runtime/providers';
-import { Icon, IconButton, Icons, Scaffold, Text, TopAppBar } from '../../runtime/ui';
+import {
+  checkCircleRoundedIcon,
+  closeIcon,
+  Icon,
+  IconButton,
+  Scaffold,
+  Text,
+  TopAppBar,
+} from '../../runtime/ui';
 import { helloPresenterProvider } from './hello-presenter';
 import './hello-page.css';
 
@@ -53,7 +61,7 @@ export function HelloPage() {
           title={texts.helloTitle}
           leading={
             <IconButton
-              icon={Icons.close}
+              icon={closeIcon}
               tooltip={toolkit.closeButtonTooltip}
               onClick={() => void presenter.close()}
               testId="hello-close"
@@ -64,7 +72,7 @@ export function HelloPage() {
     >
       <div class="hello-page__content">
         <Icon
-          svg={Icons.checkCircleRounded}
+          svg={checkCircleRoundedIcon}
           size={72}
           class="hello-page__icon"
           elementRef={icon}

@@ -2,7 +2,7 @@ import type { ComponentChildren } from 'preact';
 import { AppLocalizations } from '../../l10n/app-localizations';
 import { useToolkitLocalizations } from '../../runtime/localization';
 import { useNotifier, useWatch } from '../../runtime/providers';
-import { CircularProgressIndicator, IconButton, Icons, Scaffold, TopAppBar } from '../../runtime/ui';
+import { CircularProgressIndicator, closeIcon, IconButton, Scaffold, TopAppBar } from '../../runtime/ui';
 import { ErrorContent } from './error-content';
 import { placeholderPresenterProvider } from './placeholder-presenter';
 import { StateContent } from './state-content';
@@ -49,7 +49,7 @@ export function PlaceholderPage() {
           title={texts.placeholderTitle}
           leading={
             <IconButton
-              icon={Icons.close}
+              icon={closeIcon}
               tooltip={toolkit.closeButtonTooltip}
               onClick={() => void presenter.close()}
               testId="placeholder-close"

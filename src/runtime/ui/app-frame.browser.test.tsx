@@ -4,6 +4,7 @@ import { act } from 'preact/test-utils';
 import { afterEach, describe, expect, it } from 'vitest';
 import { errorHooks, type FrameworkErrorDetails } from '../errors/error-hooks';
 import { Router } from '../router/router';
+import { RouterView } from '../router/router-view';
 import { AppFrame, type AppFrameProps } from './app-frame';
 import { standardTheme } from './theme-data';
 
@@ -55,7 +56,7 @@ describe('AppFrame', () => {
     expect(frame().textContent).toBe('home');
   });
 
-  it('shows the router’s current page inside the wrapper', async () => {
+  it('shows the content, a router’s current page here, inside the wrapper', async () => {
     const Wrapped = createContext('none');
     function Page() {
       return <p>{`page in ${useContext(Wrapped)}`}</p>;
@@ -66,7 +67,7 @@ describe('AppFrame', () => {
       initialLocation: '/hello',
     });
     await show({
-      router,
+      children: <RouterView router={router} />,
       wrap: (children) => <Wrapped.Provider value="wrapper">{children}</Wrapped.Provider>,
     });
     expect(frame().querySelector('.tx-page')?.textContent).toBe('page in wrapper');

@@ -2,9 +2,6 @@ import type { ComponentChildren, VNode } from 'preact';
 import { useLayoutEffect, useState } from 'preact/hooks';
 import { installHandlerGuard } from '../errors/guard-handlers';
 import { ViewBoundary } from '../errors/view-boundary';
-import type { PageTransition } from '../router/page-transition';
-import type { Router } from '../router/router';
-import { RouterView } from '../router/router-view';
 import { type Argb, cssColor, type ThemeData } from './theme-data';
 import { type ThemeMode, ThemeScope } from './theme-scope';
 import './base.css';
@@ -24,16 +21,13 @@ export interface AppFrameProps {
   readonly lang?: string;
   /** Wraps the content, e.g. in the localization scope. */
   readonly wrap?: (children: ComponentChildren) => VNode;
-  /** The router whose pages the frame shows; without one, the frame shows its children. */
-  readonly router?: Router;
-  /** The transition of routes that declare none; Android's zoom by default. */
-  readonly pageTransition?: PageTransition;
+  /** What the app shows: a `RouterView` for an app with pages, or a single view. */
   readonly children?: ComponentChildren;
 }
 
 /**
  * The root of an app: the global styles, the theme, the document's title, language and system
- * colour, event handlers guarded for errors, and the router's pages (or the children).
+ * colour, event handlers guarded for errors, and the content.
  */
 export function AppFrame({
   title,
@@ -44,8 +38,6 @@ export function AppFrame({
   color,
   lang,
   wrap,
-  router,
-  pageTransition,
   children,
 }: AppFrameProps) {
   // Before any view below is created, so that every handler in the app is guarded.
@@ -70,7 +62,6 @@ export function AppFrame({
     meta.content = cssColor(color);
   }, [color]);
 
-  const content = router ? <RouterView router={router} defaultTransition={pageTransition} /> : children;
   return (
     <ThemeScope
       class="tx-app-frame"
@@ -79,7 +70,7 @@ export function AppFrame({
       themeMode={themeMode}
       animationDuration={themeAnimationDuration}
     >
-      <ViewBoundary>{wrap ? wrap(content) : content}</ViewBoundary>
+      <ViewBoundary>{wrap ? wrap(children) : children}</ViewBoundary>
     </ThemeScope>
   );
 }

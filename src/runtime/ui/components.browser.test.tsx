@@ -7,7 +7,7 @@ import { CircularProgressIndicator } from './circular-progress-indicator';
 import { FilledButton } from './filled-button';
 import { Icon } from './icon';
 import { IconButton } from './icon-button';
-import { Icons } from './icons';
+import { checkCircleRoundedIcon, closeIcon, refreshIcon, routeIcon } from './icons';
 import { Scaffold } from './scaffold';
 import { Text } from './text';
 import { standardTheme, type ThemeData } from './theme-data';
@@ -42,7 +42,7 @@ const box = (element: Element) => {
 describe('IconButton', () => {
   it('is a 48 × 48 button named by its tooltip, with a 24 px icon hidden from accessibility', async () => {
     const onClick = vi.fn();
-    await show(<IconButton icon={Icons.close} tooltip="Close" onClick={onClick} testId="close" />);
+    await show(<IconButton icon={closeIcon} tooltip="Close" onClick={onClick} testId="close" />);
     const button = byTestId('close');
     const icon = button.querySelector('.tx-icon')!;
 
@@ -61,7 +61,7 @@ describe('IconButton', () => {
     [{ selected: false }, 'false', false],
     [{ disabled: true }, null, true],
   ])('with %o has aria-pressed %s and disabled %s', async (props, pressed, disabled) => {
-    await show(<IconButton icon={Icons.refresh} tooltip="Retry" testId="b" {...props} />);
+    await show(<IconButton icon={refreshIcon} tooltip="Retry" testId="b" {...props} />);
     expect([
       byTestId('b').getAttribute('aria-pressed'),
       (byTestId('b') as HTMLButtonElement).disabled,
@@ -139,7 +139,7 @@ describe('CircularProgressIndicator', () => {
 
 describe('Icon', () => {
   it('inlines the glyph at its size, filled with the current colour', async () => {
-    await show(<Icon svg={Icons.checkCircleRounded} size={72} color="rgb(1, 2, 3)" testId="icon" />);
+    await show(<Icon svg={checkCircleRoundedIcon} size={72} color="rgb(1, 2, 3)" testId="icon" />);
     const icon = byTestId('icon');
     const svg = icon.querySelector('svg')!;
 
@@ -150,7 +150,7 @@ describe('Icon', () => {
   });
 
   it('with a label is an image of that name', async () => {
-    await show(<Icon svg={Icons.route} label="Route" testId="icon" />);
+    await show(<Icon svg={routeIcon} label="Route" testId="icon" />);
     expect([byTestId('icon').getAttribute('role'), byTestId('icon').getAttribute('aria-label')]).toEqual([
       'img',
       'Route',
@@ -165,7 +165,7 @@ describe('Scaffold with TopAppBar and Text', () => {
       <Scaffold
         testId="screen"
         topBar={
-          <TopAppBar leading={<IconButton icon={Icons.close} tooltip="Close" />} title="Page unavailable" />
+          <TopAppBar leading={<IconButton icon={closeIcon} tooltip="Close" />} title="Page unavailable" />
         }
       >
         <Text variant="headlineMedium" testId="headline">
@@ -200,7 +200,7 @@ describe('Scaffold with TopAppBar and Text', () => {
       await show(
         <Scaffold
           topBar={
-            <TopAppBar leading={<IconButton icon={Icons.close} tooltip="Close" />} title="Native state" />
+            <TopAppBar leading={<IconButton icon={closeIcon} tooltip="Close" />} title="Native state" />
           }
         >
           <Card padding={16}>
@@ -209,7 +209,7 @@ describe('Scaffold with TopAppBar and Text', () => {
           <CircularProgressIndicator label="Loading" />
           <CircularProgressIndicator />
           <FilledButton>Retry</FilledButton>
-          <Icon svg={Icons.route} size={56} />
+          <Icon svg={routeIcon} size={56} />
         </Scaffold>,
         standardTheme(brightness),
       );

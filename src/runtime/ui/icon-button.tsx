@@ -3,7 +3,7 @@ import { Icon } from './icon';
 import './icon-button.css';
 
 export interface IconButtonProps {
-  /** The icon's SVG text (see `Icons`). */
+  /** The icon's SVG text (one of the standard icons of `icons.ts`). */
   readonly icon: string;
   /** The button's accessible name, also shown as the browser's tooltip. */
   readonly tooltip: string;

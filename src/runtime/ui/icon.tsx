@@ -15,7 +15,7 @@ function scalable(svg: string): string {
 }
 
 export interface IconProps {
-  /** The icon's SVG text, e.g. from `Icons` or a Material Symbols file imported with `?raw`. */
+  /** The icon's SVG text, e.g. a standard icon of `icons.ts` or a Material Symbols file imported with `?raw`. */
   readonly svg: string;
   /** Edge length in CSS pixels; 24 by default. */
   readonly size?: number;

@@ -10,7 +10,13 @@ export type { IconProps } from './icon';
 export { Icon } from './icon';
 export type { IconButtonProps } from './icon-button';
 export { IconButton } from './icon-button';
-export { Icons } from './icons';
+export {
+  checkCircleRoundedIcon,
+  closeIcon,
+  errorOutlineRoundedIcon,
+  refreshIcon,
+  routeIcon,
+} from './icons';
 export { platformBrightness, usePlatformBrightness } from './platform-brightness';
 export type { ScaffoldProps } from './scaffold';
 export { Scaffold } from './scaffold';

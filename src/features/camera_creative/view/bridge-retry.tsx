@@ -1,5 +1,5 @@
 import { AppLocalizations } from '../../../l10n/app-localizations';
-import { IconButton, Icons } from '../../../runtime/ui';
+import { IconButton, refreshIcon } from '../../../runtime/ui';
 import { AnimatedRotation } from './animated-rotation';
 import './bridge-retry.css';
 
@@ -16,7 +16,7 @@ export function BridgeRetry({ turns, onRetry }: BridgeRetryProps) {
       {/* The button is round, so turning all of it turns just its icon. */}
       <AnimatedRotation turns={turns}>
         <IconButton
-          icon={Icons.refresh}
+          icon={refreshIcon}
           tooltip={texts.retry}
           color="#ffffff"
           testId="creative-bridge-retry"

@@ -11,7 +11,7 @@ import {
   useAnimatedElement,
   useAnimationController,
 } from '../../../runtime/motion';
-import { CircularProgressIndicator, Icon, Icons } from '../../../runtime/ui';
+import { CircularProgressIndicator, Icon, refreshIcon } from '../../../runtime/ui';
 import { CameraCreativePlay, type CameraCreativeState } from '../presenter/camera-creative-state';
 import { AnimatedRotation } from './animated-rotation';
 import { AssetPicture, cameraCreativeAsset } from './asset-picture';
@@ -313,7 +313,7 @@ function CollapseControl({
     );
     onTap = undefined;
   } else if (failed) {
-    icon = <Icon svg={Icons.refresh} size={28} color="#ffffff" testId="creative-selection-retry" />;
+    icon = <Icon svg={refreshIcon} size={28} color="#ffffff" testId="creative-selection-retry" />;
     onTap = onRetry;
   } else {
     icon = (
