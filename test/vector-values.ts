@@ -12,7 +12,6 @@ import {
   type EnumType,
   type MessageCodec,
   type RecordType,
-  recordFromFields,
   standardMessageCodec,
   type WireValue,
 } from '../src/runtime/channels';
@@ -113,13 +112,9 @@ export function vectorValue(json: unknown): WireValue {
   if ('record' in form) {
     const type = contractType<RecordType>(form.record as string);
     const fields = form.fields as Record<string, unknown>;
-    const names = type.fields.map(([name]) => name);
-    const missing = names.filter((name) => !(name in fields));
+    const missing = type.fieldNames.filter((name) => !(name in fields));
     if (missing.length > 0) throw new Error(`The ${form.record} of a vector lacks ${missing.join(', ')}`);
-    const record = recordFromFields(
-      type,
-      names.map((name) => vectorValue(fields[name])),
-    );
+    const record = type.fromFields(type.fieldNames.map((name) => vectorValue(fields[name])));
     if (record === undefined)
       throw new Error(`The fields of the ${form.record} of a vector do not fit its type`);
     return record;

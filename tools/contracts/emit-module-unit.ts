@@ -8,7 +8,7 @@ import {
   recordsInDependencyOrder,
   tagsOf,
 } from './description';
-import { GENERATED_HEADER, quote, tsType, wireType } from './typescript-names';
+import { GENERATED_HEADER, quote, tsType, typeMismatch, wireType } from './typescript-names';
 
 /**
  * The module's unit: enumerations, records, the unit's codec (module-private), a client class per
@@ -26,10 +26,10 @@ export function emitModuleUnit(contract: ContractDescription, source: string, ru
     'contractCodec',
     'defaultMessenger',
     ...(hasZeltoApis ? ['serveOperation'] : []),
-    'type RecordField',
     'WireEnumMember',
     'WireRecord',
     'WireTypes',
+    'type WireValue',
   ];
   return [
     GENERATED_HEADER,
@@ -77,22 +77,40 @@ ${members.map((member) => `    ${name}.${member},`).join('\n')}
 
 function emitRecord(record: RecordDescription, tag: number): string {
   const { name, fields } = record;
-  const fieldTypes = fields.map((field) => `[${quote(field.name)}, ${wireType(field.type)}]`);
+  const names = fields.map((field) => field.name);
+  const mismatches = fields.map((field) => typeMismatch(field.type, field.name));
   return `/** ${record.description} ${capitalized(record.direction)}; wire tag ${tag}. */
 export class ${name} extends WireRecord {
   static readonly typeName = ${quote(name)};
-  static readonly fields: readonly RecordField[] = [${fieldTypes.join(', ')}];
+  static readonly fieldNames: readonly string[] = [${names.map(quote).join(', ')}];
 
-${fields.map((field) => `  declare readonly ${field.name}: ${tsType(field.type)};`).join('\n')}
+${fields.map((field) => `  readonly ${field.name}: ${tsType(field.type)};`).join('\n')}
 
   constructor(fields: {
 ${fields.map((field) => `    readonly ${field.name}: ${tsType(field.type)};`).join('\n')}
   }) {
-    super(fields);
+    super();
+${fields.map((field) => `    this.${field.name} = fields.${field.name};`).join('\n')}
+    Object.freeze(this);
   }
 
   static is(value: unknown): value is ${name} {
     return value instanceof ${name};
+  }
+
+  /** The record from its wire fields; undefined when one is missing or of another type. */
+  static fromFields(fields: readonly WireValue[]): ${name} | undefined {
+    const [${names.join(', ')}] = fields;
+    if (
+${mismatches.map((test) => `      ${test}`).join(' ||\n')}
+    ) {
+      return undefined;
+    }
+    return new ${name}({ ${names.join(', ')} });
+  }
+
+  wireFields(): WireValue[] {
+    return [${names.map((field) => `this.${field}`).join(', ')}];
   }
 }
 `;

@@ -3,16 +3,14 @@ import { describe, expect, it } from 'vitest';
 import { standardValue } from '../../../test/wire-arbitraries';
 import { MAX_NESTING, standardMessageCodec } from './message-codec';
 import { MessageCorrupted } from './message-corrupted';
-import { type RecordField, WireRecord } from './wire-record';
-import { WireTypes } from './wire-types';
+import { WireRecord } from './wire-record';
 import type { WireValue } from './wire-value';
 
 class Point extends WireRecord {
   static readonly typeName = 'Point';
-  static readonly fields: readonly RecordField[] = [
-    ['x', WireTypes.integer],
-    ['y', WireTypes.integer],
-  ];
+  wireFields(): WireValue[] {
+    return [1n, 2n];
+  }
 }
 
 const hex = (bytes: Uint8Array) =>
@@ -63,7 +61,7 @@ describe('standard message codec', () => {
     ['a plain object', { a: 1 }],
     ['an integer beyond 64 bits', 2n ** 63n],
     ['a typed array outside the domain', new Int8Array(2)],
-    ['a record without a contract codec', new Point({ x: 1n, y: 2n })],
+    ['a record without a contract codec', new Point()],
   ])('refuses to encode %s', (_, value) => {
     expect(() => standardMessageCodec.encodeMessage(value as WireValue)).toThrow(/Cannot encode/);
   });

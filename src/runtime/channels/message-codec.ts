@@ -1,7 +1,7 @@
 import { MessageReader } from './message-reader';
 import { MessageWriter } from './message-writer';
 import { type EnumType, WireEnumMember } from './wire-enum';
-import { type RecordType, recordFromFields, WireRecord } from './wire-record';
+import { type RecordType, WireRecord } from './wire-record';
 import { describeWireValue } from './wire-types';
 import type { WireValue } from './wire-value';
 
@@ -259,7 +259,7 @@ export class MessageCodec {
     const recordType = this.#records[tag - 129 - this.#enums.length];
     if (recordType !== undefined) {
       const fields = this.readValue(reader, depth + 1);
-      const record = Array.isArray(fields) ? recordFromFields(recordType, fields) : undefined;
+      const record = Array.isArray(fields) ? recordType.fromFields(fields) : undefined;
       if (record === undefined) {
         throw reader.corrupted(
           `the fields of a ${recordType.typeName} are missing or of another type`,

@@ -8,10 +8,10 @@ import {
   contractCodec,
   defaultMessenger,
   serveOperation,
-  type RecordField,
   WireEnumMember,
   WireRecord,
   WireTypes,
+  type WireValue,
 } from '../../../../runtime/channels';
 
 /** Wire tag 129; a member travels as its index. */
@@ -38,84 +38,164 @@ export class CameraCreativeEffect extends WireEnumMember {
 /** The module's offer. Module to host; wire tag 130. */
 export class CameraCreativeHandshakeRequest extends WireRecord {
   static readonly typeName = 'CameraCreativeHandshakeRequest';
-  static readonly fields: readonly RecordField[] = [['minimumContractVersion', WireTypes.integer], ['maximumContractVersion', WireTypes.integer], ['requestedCapabilities', WireTypes.textList]];
+  static readonly fieldNames: readonly string[] = ['minimumContractVersion', 'maximumContractVersion', 'requestedCapabilities'];
 
-  declare readonly minimumContractVersion: bigint;
-  declare readonly maximumContractVersion: bigint;
-  declare readonly requestedCapabilities: readonly string[];
+  readonly minimumContractVersion: bigint;
+  readonly maximumContractVersion: bigint;
+  readonly requestedCapabilities: readonly string[];
 
   constructor(fields: {
     readonly minimumContractVersion: bigint;
     readonly maximumContractVersion: bigint;
     readonly requestedCapabilities: readonly string[];
   }) {
-    super(fields);
+    super();
+    this.minimumContractVersion = fields.minimumContractVersion;
+    this.maximumContractVersion = fields.maximumContractVersion;
+    this.requestedCapabilities = fields.requestedCapabilities;
+    Object.freeze(this);
   }
 
   static is(value: unknown): value is CameraCreativeHandshakeRequest {
     return value instanceof CameraCreativeHandshakeRequest;
+  }
+
+  /** The record from its wire fields; undefined when one is missing or of another type. */
+  static fromFields(fields: readonly WireValue[]): CameraCreativeHandshakeRequest | undefined {
+    const [minimumContractVersion, maximumContractVersion, requestedCapabilities] = fields;
+    if (
+      typeof minimumContractVersion !== 'bigint' ||
+      typeof maximumContractVersion !== 'bigint' ||
+      !WireTypes.textList.is(requestedCapabilities)
+    ) {
+      return undefined;
+    }
+    return new CameraCreativeHandshakeRequest({ minimumContractVersion, maximumContractVersion, requestedCapabilities });
+  }
+
+  wireFields(): WireValue[] {
+    return [this.minimumContractVersion, this.maximumContractVersion, this.requestedCapabilities];
   }
 }
 
 /** The host's current selection; a larger revision is a newer selection. Host to module; wire tag 131. */
 export class CameraCreativeSnapshot extends WireRecord {
   static readonly typeName = 'CameraCreativeSnapshot';
-  static readonly fields: readonly RecordField[] = [['effect', CameraCreativeEffect], ['revision', WireTypes.integer]];
+  static readonly fieldNames: readonly string[] = ['effect', 'revision'];
 
-  declare readonly effect: CameraCreativeEffect;
-  declare readonly revision: bigint;
+  readonly effect: CameraCreativeEffect;
+  readonly revision: bigint;
 
   constructor(fields: {
     readonly effect: CameraCreativeEffect;
     readonly revision: bigint;
   }) {
-    super(fields);
+    super();
+    this.effect = fields.effect;
+    this.revision = fields.revision;
+    Object.freeze(this);
   }
 
   static is(value: unknown): value is CameraCreativeSnapshot {
     return value instanceof CameraCreativeSnapshot;
+  }
+
+  /** The record from its wire fields; undefined when one is missing or of another type. */
+  static fromFields(fields: readonly WireValue[]): CameraCreativeSnapshot | undefined {
+    const [effect, revision] = fields;
+    if (
+      !(effect instanceof CameraCreativeEffect) ||
+      typeof revision !== 'bigint'
+    ) {
+      return undefined;
+    }
+    return new CameraCreativeSnapshot({ effect, revision });
+  }
+
+  wireFields(): WireValue[] {
+    return [this.effect, this.revision];
   }
 }
 
 /** The host's answer to the handshake. Host to module; wire tag 132. */
 export class CameraCreativeHandshakeResponse extends WireRecord {
   static readonly typeName = 'CameraCreativeHandshakeResponse';
-  static readonly fields: readonly RecordField[] = [['negotiatedContractVersion', WireTypes.integer], ['capabilities', WireTypes.textList], ['snapshot', CameraCreativeSnapshot]];
+  static readonly fieldNames: readonly string[] = ['negotiatedContractVersion', 'capabilities', 'snapshot'];
 
-  declare readonly negotiatedContractVersion: bigint;
-  declare readonly capabilities: readonly string[];
-  declare readonly snapshot: CameraCreativeSnapshot;
+  readonly negotiatedContractVersion: bigint;
+  readonly capabilities: readonly string[];
+  readonly snapshot: CameraCreativeSnapshot;
 
   constructor(fields: {
     readonly negotiatedContractVersion: bigint;
     readonly capabilities: readonly string[];
     readonly snapshot: CameraCreativeSnapshot;
   }) {
-    super(fields);
+    super();
+    this.negotiatedContractVersion = fields.negotiatedContractVersion;
+    this.capabilities = fields.capabilities;
+    this.snapshot = fields.snapshot;
+    Object.freeze(this);
   }
 
   static is(value: unknown): value is CameraCreativeHandshakeResponse {
     return value instanceof CameraCreativeHandshakeResponse;
+  }
+
+  /** The record from its wire fields; undefined when one is missing or of another type. */
+  static fromFields(fields: readonly WireValue[]): CameraCreativeHandshakeResponse | undefined {
+    const [negotiatedContractVersion, capabilities, snapshot] = fields;
+    if (
+      typeof negotiatedContractVersion !== 'bigint' ||
+      !WireTypes.textList.is(capabilities) ||
+      !(snapshot instanceof CameraCreativeSnapshot)
+    ) {
+      return undefined;
+    }
+    return new CameraCreativeHandshakeResponse({ negotiatedContractVersion, capabilities, snapshot });
+  }
+
+  wireFields(): WireValue[] {
+    return [this.negotiatedContractVersion, this.capabilities, this.snapshot];
   }
 }
 
 /** A selection that the module asks the host to apply. Module to host; wire tag 133. */
 export class CameraCreativeIntent extends WireRecord {
   static readonly typeName = 'CameraCreativeIntent';
-  static readonly fields: readonly RecordField[] = [['requestId', WireTypes.text], ['effect', CameraCreativeEffect]];
+  static readonly fieldNames: readonly string[] = ['requestId', 'effect'];
 
-  declare readonly requestId: string;
-  declare readonly effect: CameraCreativeEffect;
+  readonly requestId: string;
+  readonly effect: CameraCreativeEffect;
 
   constructor(fields: {
     readonly requestId: string;
     readonly effect: CameraCreativeEffect;
   }) {
-    super(fields);
+    super();
+    this.requestId = fields.requestId;
+    this.effect = fields.effect;
+    Object.freeze(this);
   }
 
   static is(value: unknown): value is CameraCreativeIntent {
     return value instanceof CameraCreativeIntent;
+  }
+
+  /** The record from its wire fields; undefined when one is missing or of another type. */
+  static fromFields(fields: readonly WireValue[]): CameraCreativeIntent | undefined {
+    const [requestId, effect] = fields;
+    if (
+      typeof requestId !== 'string' ||
+      !(effect instanceof CameraCreativeEffect)
+    ) {
+      return undefined;
+    }
+    return new CameraCreativeIntent({ requestId, effect });
+  }
+
+  wireFields(): WireValue[] {
+    return [this.requestId, this.effect];
   }
 }
 
