@@ -12,9 +12,12 @@ export default defineConfig({
     browserName: 'chromium',
     launchOptions: { executablePath: findChromium(), args: chromiumArgs() },
   },
+  // Every end-to-end test runs the production bundle, served by the harness as `npm start` serves it.
   webServer: {
-    command: `npx vite --host 127.0.0.1 --port ${port} --strictPort`,
+    command: 'npx tsx tools/harness-server.ts',
+    env: { PORT: String(port) },
     url: `http://127.0.0.1:${port}/`,
     reuseExistingServer: false,
+    timeout: 180_000,
   },
 });

@@ -1,9 +1,11 @@
 import { expect, test } from '@playwright/test';
 
+// The bundle opened on its own, outside the harness's frame: no bridge object, as in a WebView
+// without the listener.
 const entryPoints = [
-  { url: 'index.html', root: 'container-app' },
-  { url: 'index.html?entrypoint=main&route=/hello', root: 'container-app' },
-  { url: 'index.html?entrypoint=cameraCreativeMain', root: 'camera-creative-overlay' },
+  { url: 'app/index.html', root: 'container-app' },
+  { url: 'app/index.html?entrypoint=main&route=/hello', root: 'container-app' },
+  { url: 'app/index.html?entrypoint=cameraCreativeMain', root: 'camera-creative-overlay' },
 ];
 
 for (const { url, root } of entryPoints) {

@@ -1,0 +1,72 @@
+import { useState } from 'preact/hooks';
+import { parseHex, toHex } from '../bytes/hex';
+import type { HarnessSession } from '../session/harness-session';
+import { OutcomeLine, useAction } from '../ui/action';
+import { Field, TextField } from '../ui/fields';
+import { Section } from '../ui/section';
+
+/** Any bytes, or no message, on any channel: for what the typed actions cannot send. */
+export function RawBytesAction({ session }: { readonly session: HarnessSession }) {
+  const [channel, setChannel] = useState('tovix/camera_creative_overlay');
+  const [hex, setHex] = useState('07 04 73 68 6f 77 00');
+  const parsed = parseHex(hex);
+
+  const [send, outcome] = useAction(async () => {
+    if (!parsed.ok) throw new Error(parsed.error);
+    const reply = await session.host.sendRaw(channel, parsed.bytes);
+    return reply === null
+      ? { text: 'Empty reply (nobody handles this channel, or no result)', ok: false }
+      : { text: `Reply (${reply.length} bytes): ${toHex(reply)}` };
+  });
+
+  return (
+    <Section title="Raw bytes" note="host → module, any channel" open={false}>
+      <form
+        class="action"
+        aria-label="Send raw bytes"
+        onSubmit={(event) => {
+          event.preventDefault();
+          if (parsed.ok && channel !== '') send();
+        }}
+      >
+        <TextField
+          label="Channel"
+          value={channel}
+          list="harness-channels"
+          onValue={setChannel}
+          error={channel === '' ? 'A message needs a channel' : undefined}
+        />
+        <Field
+          label="Bytes (hex)"
+          hint="Pairs of hexadecimal digits; spaces, commas and 0x are allowed; empty sends no message"
+          error={parsed.ok ? undefined : parsed.error}
+        >
+          {(id) => (
+            <textarea
+              id={id}
+              class="input input--code"
+              rows={3}
+              spellcheck={false}
+              value={hex}
+              aria-invalid={!parsed.ok}
+              onInput={(event) => setHex(event.currentTarget.value)}
+            />
+          )}
+        </Field>
+        <div class="action__row">
+          <span class="action__note">
+            {parsed.ok
+              ? parsed.bytes === null
+                ? 'No message (null payload)'
+                : `${parsed.bytes.length} bytes`
+              : ''}
+          </span>
+          <button type="submit" class="button button--primary" disabled={!parsed.ok || channel === ''}>
+            Send bytes
+          </button>
+        </div>
+        <OutcomeLine outcome={outcome} label="Raw reply" />
+      </form>
+    </Section>
+  );
+}

@@ -1,0 +1,294 @@
+import {
+  type HostProfile,
+  mergeProfile,
+  type PresetName,
+  type ProfilePatch,
+  presets,
+  SimulatedHost,
+} from '../../../host';
+import type { WireValue } from '../../../src/runtime/channels';
+import { LogStore } from '../log/log-store';
+import { type FrameEndpoint, frameEndpoint } from './frame-endpoint';
+
+export type EntryPoint = 'main' | 'cameraCreativeMain';
+export const ENTRY_POINTS: readonly EntryPoint[] = ['main', 'cameraCreativeMain'];
+
+/** The four device orientations the overlay channel knows. */
+export type Orientation = 1 | 2 | 3 | 4;
+
+/** The overlay's height until it reports one: the panel's own default. */
+export const DEFAULT_OVERLAY_HEIGHT = 218;
+
+export interface StartOptions {
+  readonly entrypoint?: EntryPoint;
+  /** The initial route; "" for none. */
+  readonly route?: string;
+  /** A preset's name, or a whole profile. */
+  readonly profile?: PresetName | HostProfile;
+}
+
+export interface Launch {
+  readonly entrypoint: EntryPoint;
+  readonly route: string;
+  /** The preset the profile is, or undefined once it was changed by hand. */
+  readonly preset: PresetName | undefined;
+  /** The preset the profile was last taken from. */
+  readonly basePreset: PresetName;
+  /** The profile the host was started with, with the changes made since. */
+  readonly profile: HostProfile;
+}
+
+/** Where the module's frame is shown; the phone view registers it. */
+export interface FrameSlot {
+  place(frame: HTMLIFrameElement): void;
+}
+
+interface Running {
+  readonly host: SimulatedHost;
+  readonly frame: HTMLIFrameElement;
+  readonly endpoint: FrameEndpoint;
+  readonly ready: Promise<void>;
+  readonly stopWatching: () => void;
+  readonly supersede: (reason: Error) => void;
+}
+
+/**
+ * The module running in its frame with a simulated host, as the Android app runs it. Every start
+ * makes a new frame and a new host; the harness's views and its automation handle read the one
+ * running now.
+ */
+export class HarnessSession {
+  readonly log = new LogStore();
+  #launch: Launch = {
+    entrypoint: 'main',
+    route: '',
+    preset: 'v2Full',
+    basePreset: 'v2Full',
+    profile: presets.v2Full(),
+  };
+  #running: Running | undefined;
+  #starts = 0;
+  #slot: FrameSlot | undefined;
+  #orientation: Orientation = 1;
+  #overlayHeight: number | undefined;
+  #ignored = 0;
+  #connected = false;
+  readonly #listeners = new Set<() => void>();
+  #scheduled = false;
+
+  get launch(): Launch {
+    return this.#launch;
+  }
+
+  get host(): SimulatedHost {
+    return this.#live().host;
+  }
+
+  get frame(): HTMLIFrameElement {
+    return this.#live().frame;
+  }
+
+  get ready(): Promise<void> {
+    return this.#live().ready;
+  }
+
+  /** How many starts there have been; the current one's number. */
+  get starts(): number {
+    return this.#starts;
+  }
+
+  /** The orientation last sent to the module since it started. */
+  get orientation(): Orientation {
+    return this.#orientation;
+  }
+
+  /** The last height the overlay reported with "ready", if it did. */
+  get overlayHeight(): number | undefined {
+    return this.#overlayHeight;
+  }
+
+  /** Whether the running module has sent its first frame. */
+  get connected(): boolean {
+    return this.#connected;
+  }
+
+  /** Messages that reached the page from another window or origin, and were left alone. */
+  get ignoredMessages(): number {
+    return this.#ignored;
+  }
+
+  /**
+   * Loads the module afresh: a new frame, a new host. Options left out keep their current value.
+   * Resolves once the module has sent its first frame.
+   */
+  start(options: StartOptions = {}): Promise<void> {
+    const launch = this.#nextLaunch(options);
+    // The host checks the profile first, so a wrong one leaves the running module alone.
+    const host = new SimulatedHost(launch.profile);
+    this.#stop();
+    this.#starts += 1;
+    this.#launch = launch;
+    this.#orientation = 1;
+    this.#overlayHeight = undefined;
+    this.#connected = false;
+
+    const frame = document.createElement('iframe');
+    frame.className = `module-frame module-frame--${launch.entrypoint === 'main' ? 'app' : 'overlay'}`;
+    frame.title = `Tovix module: ${launch.entrypoint}`;
+    const endpoint = frameEndpoint(frame, window.location.origin, () => {
+      this.#ignored += 1;
+      this.#schedule();
+    });
+    host.attach(endpoint);
+    this.log.begin({ id: this.#starts, label: describeLaunch(launch), host });
+    const stopWatching = host.onChange((change) => {
+      if (change.kind === 'records') this.#followOverlayHeight(host, frame);
+      this.#schedule();
+    });
+
+    let supersede!: (reason: Error) => void;
+    const superseded = new Promise<never>((_, reject) => {
+      supersede = reject;
+    });
+    const ready = Promise.race([endpoint.connected, superseded]);
+    const starts = this.#starts;
+    void endpoint.connected.then(() => {
+      if (starts !== this.#starts) return;
+      this.#connected = true;
+      this.#notify();
+    });
+    // A start that a later one replaced is nobody's failure.
+    ready.catch(() => {});
+    this.#running = { host, frame, endpoint, ready, stopWatching, supersede };
+
+    this.#sizeOverlay(frame);
+    frame.src = moduleUrl(launch);
+    this.#slot?.place(frame);
+    this.#notify();
+    return ready;
+  }
+
+  /**
+   * Changes the profile: on the running host at once when `live` (its next answers follow it), else
+   * by starting the module again with it. A wrong setting throws, naming it, and changes nothing.
+   */
+  editProfile(patch: ProfilePatch, live: boolean): Promise<void> | undefined {
+    const profile = mergeProfile(this.#launch.profile, patch);
+    if (!live) return this.start({ profile });
+    this.host.configure(patch);
+    this.#launch = { ...this.#launch, profile, preset: undefined };
+    this.#notify();
+    return undefined;
+  }
+
+  /** "show" on the overlay channel; resolves to the module's reply. */
+  show(): Promise<WireValue> {
+    return this.host.overlay.show();
+  }
+
+  /** "orientation" with 1 to 4; resolves to the module's reply. */
+  orient(orientation: Orientation): Promise<WireValue> {
+    const reply = this.host.overlay.orientation(BigInt(orientation));
+    this.#orientation = orientation;
+    this.#notify();
+    return reply;
+  }
+
+  /** Empties the live log and the running host's traffic record. */
+  clearLog(): void {
+    this.log.clear();
+    this.#notify();
+  }
+
+  /** The phone view's frame slot; the running frame moves into it. */
+  attachSlot(slot: FrameSlot | undefined): void {
+    this.#slot = slot;
+    if (slot !== undefined && this.#running !== undefined) slot.place(this.#running.frame);
+  }
+
+  /** Calls `listener` after changes, at most once an animation frame; returns the stop. */
+  subscribe(listener: () => void): () => void {
+    this.#listeners.add(listener);
+    return () => this.#listeners.delete(listener);
+  }
+
+  #nextLaunch(options: StartOptions): Launch {
+    const entrypoint = options.entrypoint ?? this.#launch.entrypoint;
+    if (!ENTRY_POINTS.includes(entrypoint)) {
+      throw new RangeError(`There is no entry point "${entrypoint}": use ${ENTRY_POINTS.join(' or ')}`);
+    }
+    const route = options.route ?? this.#launch.route;
+    const { profile } = options;
+    if (profile === undefined) return { ...this.#launch, entrypoint, route };
+    if (typeof profile !== 'string') {
+      return { ...this.#launch, entrypoint, route, preset: undefined, profile };
+    }
+    const preset = presets[profile];
+    if (preset === undefined) {
+      throw new RangeError(`There is no preset "${profile}": use one of ${Object.keys(presets).join(', ')}`);
+    }
+    return { entrypoint, route, preset: profile, basePreset: profile, profile: preset() };
+  }
+
+  #stop(): void {
+    const running = this.#running;
+    if (running === undefined) return;
+    this.#running = undefined;
+    running.supersede(new Error('The module was started again'));
+    running.stopWatching();
+    running.endpoint.close();
+    running.host.dispose();
+    running.frame.remove();
+  }
+
+  /** The overlay's frame takes the height the panel last reported. */
+  #followOverlayHeight(host: SimulatedHost, frame: HTMLIFrameElement): void {
+    const ready = host.overlayCalls.findLast((call) => call.method === 'ready');
+    const height = ready === undefined ? undefined : heightOf(ready.argument);
+    if (height === undefined || height === this.#overlayHeight) return;
+    this.#overlayHeight = height;
+    this.#sizeOverlay(frame);
+  }
+
+  #sizeOverlay(frame: HTMLIFrameElement): void {
+    if (this.#launch.entrypoint !== 'cameraCreativeMain') return;
+    frame.style.height = `${this.#overlayHeight ?? DEFAULT_OVERLAY_HEIGHT}px`;
+  }
+
+  #schedule(): void {
+    if (this.#scheduled) return;
+    this.#scheduled = true;
+    requestAnimationFrame(() => {
+      this.#scheduled = false;
+      this.#notify();
+    });
+  }
+
+  #notify(): void {
+    for (const listener of this.#listeners) listener();
+  }
+
+  #live(): Running {
+    if (this.#running === undefined) throw new Error('The module has not been started: call start() first');
+    return this.#running;
+  }
+}
+
+/** The launch URL the Android app would open: `index.html?entrypoint=…&route=…`. */
+export function moduleUrl(launch: Pick<Launch, 'entrypoint' | 'route'>): string {
+  const query = new URLSearchParams({ entrypoint: launch.entrypoint });
+  if (launch.route !== '') query.set('route', launch.route);
+  return `/app/index.html?${query}`;
+}
+
+function describeLaunch(launch: Launch): string {
+  const route = launch.route === '' ? '' : ` ${launch.route}`;
+  const profile = launch.preset ?? `custom (from ${launch.basePreset})`;
+  return `${launch.entrypoint}${route} · ${profile}`;
+}
+
+/** A reported height: a positive integer of logical pixels; anything else sizes nothing. */
+function heightOf(argument: WireValue): number | undefined {
+  const height = typeof argument === 'bigint' ? Number(argument) : argument;
+  return typeof height === 'number' && Number.isInteger(height) && height > 0 ? height : undefined;
+}
