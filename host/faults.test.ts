@@ -1,19 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { errorHooks, type FrameworkErrorDetails } from '../src/runtime/errors/error-hooks';
+import { afterEach, describe, expect, it } from 'vitest';
+import { recordFrameworkErrors } from '../test/framework-errors';
 import { hostWithModule } from './module-side-fixture';
 import { presets } from './presets';
 import type { SimulatedHost } from './simulated-host';
 
 const hosts: SimulatedHost[] = [];
-let reports: FrameworkErrorDetails[];
-const original = errorHooks.onFrameworkError;
-beforeEach(() => {
-  reports = [];
-  errorHooks.onFrameworkError = (details) => reports.push(details);
-});
+const reports = recordFrameworkErrors();
 afterEach(() => {
   for (const host of hosts.splice(0)) host.dispose();
-  errorHooks.onFrameworkError = original;
 });
 
 /** Whether a promise has settled by the time the module has had a full round trip. */

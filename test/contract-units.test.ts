@@ -1,5 +1,5 @@
 import fc from 'fast-check';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { cameraCreativeBridgeCodec } from '../host/generated/camera_creative_bridge.host.g';
 import { CameraCreativeZeltoApiV4Client } from '../host/generated/camera_creative_v4_bridge.host.g';
 import { serveAppHostApi, tovixBridgeCodec } from '../host/generated/tovix_bridge.host.g';
@@ -34,7 +34,7 @@ import {
   deepHash,
   type WireValue,
 } from '../src/runtime/channels';
-import { errorHooks, type FrameworkErrorDetails } from '../src/runtime/errors/error-hooks';
+import { recordFrameworkErrors } from './framework-errors';
 import { hexToBytes } from './vector-values';
 import { int64, nested, standardLeaf, text } from './wire-arbitraries';
 
@@ -76,15 +76,7 @@ const bridgeValue = nested(
   ),
 );
 
-let reports: FrameworkErrorDetails[];
-const original = errorHooks.onFrameworkError;
-beforeEach(() => {
-  reports = [];
-  errorHooks.onFrameworkError = (details) => reports.push(details);
-});
-afterEach(() => {
-  errorHooks.onFrameworkError = original;
-});
+const reports = recordFrameworkErrors();
 
 describe('the app bridge unit', () => {
   it('round-trips any value of its codec, records and members included', () => {

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { tovixBridgeCodec } from '../host/generated/tovix_bridge.host.g';
 import {
   AppBootstrapSnapshot,
@@ -15,7 +15,7 @@ import {
   type MessageHandler,
   type WireValue,
 } from '../src/runtime/channels';
-import { errorHooks, type FrameworkErrorDetails } from '../src/runtime/errors/error-hooks';
+import { recordFrameworkErrors } from './framework-errors';
 
 const OPEN_ROUTE_V2 = 'dev.zelto.mavon.tovix4_zelto.AppZeltoApiV2.openRoute';
 const request = new ZeltoRouteRequest({ location: '/hello', parameters: new Map(), requestId: 'r' });
@@ -43,15 +43,7 @@ class InstalledHandlers implements BinaryMessenger {
   }
 }
 
-let reports: FrameworkErrorDetails[];
-const original = errorHooks.onFrameworkError;
-beforeEach(() => {
-  reports = [];
-  errorHooks.onFrameworkError = (details) => reports.push(details);
-});
-afterEach(() => {
-  errorHooks.onFrameworkError = original;
-});
+const reports = recordFrameworkErrors();
 
 const openRouteWith = (openRoute: (request: ZeltoRouteRequest) => ZeltoRouteAck | Promise<ZeltoRouteAck>) => {
   const module = new InstalledHandlers();

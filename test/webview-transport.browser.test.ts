@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { AppZeltoApiV2Client, serveAppHostApiV2 } from '../host/generated/tovix_bridge.host.g';
 import {
   AppHostApiV2,
@@ -18,7 +18,7 @@ import {
   setDefaultMessenger,
   type WebViewBridge,
 } from '../src/runtime/channels';
-import { errorHooks, type FrameworkErrorDetails } from '../src/runtime/errors/error-hooks';
+import { recordFrameworkErrors } from './framework-errors';
 
 /**
  * The page's end of a MessageChannel dressed as the object the Android app injects, in either of its
@@ -51,14 +51,8 @@ function bridgeOverMessageChannel(style: 'onmessage' | 'addEventListener') {
 const delay = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 const result = (code: string) => new HostOperationResult({ accepted: true, code, traceId: code });
 
-let reports: FrameworkErrorDetails[];
-const original = errorHooks.onFrameworkError;
-beforeEach(() => {
-  reports = [];
-  errorHooks.onFrameworkError = (details) => reports.push(details);
-});
+const reports = recordFrameworkErrors();
 afterEach(() => {
-  errorHooks.onFrameworkError = original;
   setDefaultMessenger(null);
   delete (globalThis as { tovixNative?: unknown }).tovixNative;
 });

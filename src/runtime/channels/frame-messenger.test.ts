@@ -1,20 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { errorHooks, type FrameworkErrorDetails } from '../errors/error-hooks';
+import { describe, expect, it } from 'vitest';
+import { recordFrameworkErrors } from '../../../test/framework-errors';
 import { decodeFrame, encodeFrame, type Frame } from './frame-codec';
 import { FrameMessenger } from './frame-messenger';
 import { createMessengerPair } from './in-memory-messenger';
 import { standardMessageCodec } from './message-codec';
 import type { WireValue } from './wire-value';
 
-let reports: FrameworkErrorDetails[];
-const original = errorHooks.onFrameworkError;
-beforeEach(() => {
-  reports = [];
-  errorHooks.onFrameworkError = (details) => reports.push(details);
-});
-afterEach(() => {
-  errorHooks.onFrameworkError = original;
-});
+const reports = recordFrameworkErrors();
 
 const bytes = (...values: number[]) => Uint8Array.from(values);
 

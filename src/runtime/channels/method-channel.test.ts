@@ -1,5 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { errorHooks, type FrameworkErrorDetails } from '../errors/error-hooks';
+import { describe, expect, it } from 'vitest';
+import { recordFrameworkErrors } from '../../../test/framework-errors';
 import type { BinaryMessenger, MessageHandler } from './binary-messenger';
 import { ChannelError, MalformedReplyError } from './channel-error';
 import { standardMessageCodec } from './message-codec';
@@ -32,15 +32,7 @@ const bytes = (...values: number[]) => Uint8Array.from(values);
 const concat = (...parts: Uint8Array[]) => Uint8Array.from(parts.flatMap((part) => Array.from(part)));
 const value = (v: WireValue) => standardMessageCodec.encodeMessage(v);
 
-let reports: FrameworkErrorDetails[];
-const original = errorHooks.onFrameworkError;
-beforeEach(() => {
-  reports = [];
-  errorHooks.onFrameworkError = (details) => reports.push(details);
-});
-afterEach(() => {
-  errorHooks.onFrameworkError = original;
-});
+const reports = recordFrameworkErrors();
 
 describe('invoking a method', () => {
   it('sends the method name and then the argument in one message', async () => {
