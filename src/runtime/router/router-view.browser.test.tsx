@@ -139,6 +139,32 @@ describe('RouterView', () => {
     expect(pages()[0]?.inert).toBe(true);
   });
 
+  it('lets go of the pages it replaced, also when navigations come faster than their transitions', async () => {
+    const router = makeRouter();
+    await mount(router);
+    const replaced: WeakRef<HTMLElement>[] = [];
+    for (let i = 0; i < 12; i += 1) {
+      await act(() => router.go(i % 2 === 0 ? '/placeholder' : '/hello'));
+      // No strong reference of the test's own: only the view may keep the page alive.
+      replaced.push(new WeakRef(pages().at(-1)!));
+    }
+    await act(async () => {
+      for (const animation of pageAnimations()) animation.finish();
+    });
+    expect(pages()).toHaveLength(1);
+
+    // A weak reference keeps its element until the task that made it ends; two collections, as
+    // the first can leave what only a second one frees.
+    for (let i = 0; i < 2; i += 1) {
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      await cdp().send('HeapProfiler.collectGarbage');
+    }
+    // The last page is shown and the one before still holds its finished exit animation; every
+    // page before them must be gone.
+    const kept = replaced.slice(0, -2).filter((page) => page.deref() !== undefined);
+    expect(kept).toHaveLength(0);
+  });
+
   it('replaces a failing page by the failure view and reports it once, also after its transition', async () => {
     const reported: FrameworkErrorDetails[] = [];
     const saved = { ...errorHooks };

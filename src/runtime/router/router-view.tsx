@@ -1,4 +1,4 @@
-import type { ComponentChildren } from 'preact';
+import { Component, type ComponentChildren } from 'preact';
 import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { ViewBoundary } from '../errors/view-boundary';
 import { prefersReducedMotion } from '../motion/reduce-motion';
@@ -88,12 +88,28 @@ export function RouterView({ router, defaultTransition = zoomPageTransition }: R
               else elements.delete(page.id);
             }}
           >
-            <ViewBoundary>{viewOf(page.state)}</ViewBoundary>
+            <PageContent view={viewOf(page.state)} />
           </div>
         );
       })}
     </div>
   );
+}
+
+/**
+ * A page's view in its boundary, left untouched by the router's own re-renders (a transition
+ * ending, another page coming in). Had Preact met the cached view again, it would render a copy
+ * and leave the cached one pointing into the tree of its first render; when navigations come
+ * faster than the transitions, those trees link every page shown before, and none is freed.
+ */
+class PageContent extends Component<{ readonly view: ComponentChildren }> {
+  override shouldComponentUpdate(next: { readonly view: ComponentChildren }): boolean {
+    return next.view !== this.props.view;
+  }
+
+  override render() {
+    return <ViewBoundary>{this.props.view}</ViewBoundary>;
+  }
 }
 
 function navigate(previous: Shown, state: RouterState, fallback: PageTransition): Shown {
