@@ -11,6 +11,8 @@ import { BRIDGE_SCRIPT } from '../harness/vite.config.ts';
 const root = fileURLToPath(new URL('..', import.meta.url));
 const moduleDir = join(root, 'dist');
 const harnessDir = join(root, 'dist-harness');
+// The benchmarks' own pages, which `npm run bench` builds; served from here to share the module's origin.
+const benchDir = join(root, 'dist-bench');
 const HOST = '127.0.0.1';
 const PORT_ATTEMPTS = 20;
 
@@ -83,7 +85,9 @@ async function respond(request: IncomingMessage, response: ServerResponse): Prom
   }
   const file = pathname.startsWith('/app/')
     ? fileUnder(moduleDir, pathname.slice('/app'.length))
-    : fileUnder(harnessDir, pathname === '/' ? '/index.html' : pathname);
+    : pathname.startsWith('/bench/')
+      ? fileUnder(benchDir, pathname.slice('/bench'.length))
+      : fileUnder(harnessDir, pathname === '/' ? '/index.html' : pathname);
   const body = file === undefined ? undefined : await readIfFile(file);
   if (file === undefined || body === undefined) {
     send(response, 404, 'text/plain; charset=utf-8', `Not found: ${pathname}`);
