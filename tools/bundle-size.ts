@@ -24,9 +24,7 @@ const ENTRY_POINTS: Record<string, string> = {
   cameraCreativeMain: 'src/camera-creative-main.tsx',
 };
 
-function filesLoadedBy(manifest: Manifest, keys: readonly string[]): Set<string> {
-  // The launch page itself is loaded too.
-  const files = new Set<string>(['index.html']);
+function filesLoadedBy(manifest: Manifest, keys: readonly string[], files = new Set<string>()): Set<string> {
   const visit = (key: string) => {
     const chunk = manifest[key];
     if (!chunk) throw new Error(`The build has no chunk for ${key}: run "npm run build" first.`);
@@ -39,17 +37,32 @@ function filesLoadedBy(manifest: Manifest, keys: readonly string[]): Set<string>
   return files;
 }
 
+/** What an entry point's own views fetch later, when first shown: its dynamic imports, less what it has. */
+function filesLoadedLater(manifest: Manifest, key: string, loaded: ReadonlySet<string>): string[] {
+  const later = filesLoadedBy(manifest, manifest[key]?.dynamicImports ?? [], new Set(loaded));
+  return [...later].filter((file) => !loaded.has(file));
+}
+
 const gzipSize = (file: string) => gzipSync(readFileSync(join(dist, file)), { level: 9 }).length;
 
-export function measure(): { entry: string; files: number; bytes: number; gzip: number }[] {
+export function measure(): {
+  entry: string;
+  files: number;
+  bytes: number;
+  gzip: number;
+  laterGzip: number;
+}[] {
   const manifest = JSON.parse(readFileSync(join(dist, '.vite/manifest.json'), 'utf8')) as Manifest;
   return Object.entries(ENTRY_POINTS).map(([entry, key]) => {
-    const files = [...filesLoadedBy(manifest, [LAUNCH, key])];
+    // The launch page itself is loaded too.
+    const loaded = filesLoadedBy(manifest, [LAUNCH, key], new Set(['index.html']));
+    const files = [...loaded];
     return {
       entry,
       files: files.length,
       bytes: files.reduce((sum, file) => sum + readFileSync(join(dist, file)).length, 0),
       gzip: files.reduce((sum, file) => sum + gzipSize(file), 0),
+      laterGzip: filesLoadedLater(manifest, key, loaded).reduce((sum, file) => sum + gzipSize(file), 0),
     };
   });
 }
@@ -62,15 +75,17 @@ if (import.meta.url === `file://${process.argv[1]}`) {
     number
   >;
   let over = false;
-  console.log('entry point          files   raw         gzip        budget');
-  for (const { entry, files, bytes, gzip } of measure()) {
+  console.log(
+    'entry point          files   raw         gzip        budget      later, when first shown (gzip)',
+  );
+  for (const { entry, files, bytes, gzip, laterGzip } of measure()) {
     const limit = budget[entry];
     const exceeded = limit !== undefined && gzip > limit * 1024;
     over ||= exceeded;
     console.log(
-      `${entry.padEnd(20)} ${String(files).padStart(5)}   ${kib(bytes).padEnd(11)} ${kib(gzip).padEnd(11)} ${
+      `${entry.padEnd(20)} ${String(files).padStart(5)}   ${kib(bytes).padEnd(11)} ${kib(gzip).padEnd(11)} ${(
         limit === undefined ? '-' : `${limit} KiB${exceeded ? '  EXCEEDED' : ''}`
-      }`,
+      ).padEnd(11)} ${laterGzip === 0 ? '-' : kib(laterGzip)}`,
     );
   }
   if (process.argv.includes('--check') && over) {

@@ -17,6 +17,7 @@ export {
   refreshIcon,
   routeIcon,
 } from './icons';
+export { lazyView } from './lazy-view';
 export { platformBrightness, usePlatformBrightness } from './platform-brightness';
 export type { ScaffoldProps } from './scaffold';
 export { Scaffold } from './scaffold';
