@@ -6,7 +6,7 @@
  */
 
 import { launchFromAddress } from '../../harness/src/launch-url';
-import type { HarnessHandle } from '../../harness/src/main';
+import { type HarnessHandle, harnessHandle } from '../../harness/src/session/harness-handle';
 import { HarnessSession } from '../../harness/src/session/harness-session';
 import '../../harness/src/styles/phone.css';
 
@@ -19,19 +19,9 @@ const session = new HarnessSession();
 const slot = document.getElementById('slot')!;
 session.attachSlot({ place: (frame) => slot.replaceChildren(frame) });
 
-const handle: BenchHandle = {
-  get host() {
-    return session.host;
-  },
-  start: async (options) => session.start(options),
-  get frame() {
-    return session.frame;
-  },
-  get ready() {
-    return session.ready;
-  },
+const handle: BenchHandle = Object.assign(harnessHandle(session), {
   clearLog: () => session.clearLog(),
-};
+});
 window.harness = handle;
 
 void session.start(launchFromAddress());
