@@ -1,5 +1,6 @@
 import preact from '@preact/preset-vite';
 import { defineConfig, type Plugin } from 'vite';
+import { bundleContents } from './tools/bundle-contents.ts';
 
 /**
  * The bundle's content security policy: scripts and styles only from the bundle's own origin (no
@@ -35,7 +36,7 @@ function contentSecurityPolicy(): Plugin {
 export default defineConfig({
   // Relative URLs: the app serves the bundle from its assets, under whatever path it chooses.
   base: './',
-  plugins: [preact(), contentSecurityPolicy()],
+  plugins: [preact(), contentSecurityPolicy(), bundleContents()],
   build: {
     target: 'chrome111',
     outDir: 'dist',
