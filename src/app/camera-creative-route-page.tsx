@@ -3,7 +3,7 @@ import { lazyView } from '../runtime/ui';
 import './camera-creative-route-page.css';
 
 // Fetched when the page is first shown: most sessions never open it, and the panel and its
-// contracts are a third of the container app's code.
+// contracts are a fifth of the container app's code.
 const CameraCreativePanel = lazyView(() =>
   import('../features/camera_creative/view/camera-creative-panel').then(
     (module) => module.CameraCreativePanel,
