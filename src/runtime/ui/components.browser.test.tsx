@@ -2,6 +2,7 @@ import axe from 'axe-core';
 import { type ComponentChildren, render } from 'preact';
 import { act } from 'preact/test-utils';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { userEvent } from 'vitest/browser';
 import { Card } from './card';
 import { CircularProgressIndicator } from './circular-progress-indicator';
 import { FilledButton } from './filled-button';
@@ -92,6 +93,38 @@ describe('FilledButton', () => {
     byTestId('b').click();
     expect(onClick).not.toHaveBeenCalled();
     expect(style(byTestId('b')).backgroundColor).not.toBe('rgb(103, 80, 164)');
+  });
+});
+
+describe('state layer', () => {
+  // The layer's opacity, once its fade has ended.
+  const layerOpacity = async (layer: Element) => {
+    await Promise.all(layer.getAnimations({ subtree: true }).map((animation) => animation.finished));
+    return Number(getComputedStyle(layer, '::before').opacity);
+  };
+
+  it.each([
+    { name: 'IconButton', layerOf: (button: Element) => button.firstElementChild! },
+    { name: 'FilledButton', layerOf: (button: Element) => button },
+  ])('of $name shows under the pointer, and not while disabled', async ({ name, layerOf }) => {
+    const button = (disabled: boolean) =>
+      name === 'IconButton' ? (
+        <IconButton icon={closeIcon} tooltip="Close" testId="b" disabled={disabled} />
+      ) : (
+        <FilledButton testId="b" disabled={disabled}>
+          Close
+        </FilledButton>
+      );
+    await show(button(false));
+    const layer = layerOf(byTestId('b'));
+    expect(await layerOpacity(layer)).toBe(0);
+
+    await userEvent.hover(byTestId('b'));
+    expect(await layerOpacity(layer)).toBeCloseTo(0.08);
+
+    await show(button(true));
+    expect(await layerOpacity(layer)).toBe(0);
+    await userEvent.unhover(byTestId('b'));
   });
 });
 

@@ -23,7 +23,11 @@ export function FilledButton({
   return (
     <button
       type="button"
-      class={className ? `tx-filled-button tx-state-layer ${className}` : 'tx-filled-button tx-state-layer'}
+      class={
+        className
+          ? `tx-filled-button tx-interactive tx-state-layer ${className}`
+          : 'tx-filled-button tx-interactive tx-state-layer'
+      }
       style={style}
       disabled={disabled}
       data-testid={testId}

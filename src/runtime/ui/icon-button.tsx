@@ -36,7 +36,7 @@ export function IconButton({
   return (
     <button
       type="button"
-      class={className ? `tx-icon-button ${className}` : 'tx-icon-button'}
+      class={className ? `tx-icon-button tx-interactive ${className}` : 'tx-icon-button tx-interactive'}
       style={{ color, ...style }}
       aria-label={tooltip}
       title={tooltip}
@@ -45,7 +45,7 @@ export function IconButton({
       data-testid={testId}
       onClick={onClick}
     >
-      <span class="tx-icon-button__layer">
+      <span class="tx-icon-button__layer tx-state-layer">
         <Icon svg={icon} size={iconSize} />
       </span>
     </button>
