@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { Deferred } from '../../../test/deferred';
 import { AppAuthState, AppBootstrap, AppThemeMode } from '../../core/bridge/app-bootstrap';
 import {
   GlobalAppState,
@@ -17,15 +18,6 @@ import { type PlaceholderRepository, placeholderRepositoryProvider } from './pla
 import { PlaceholderState } from './placeholder-state';
 
 const flush = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
-
-class Deferred<T> {
-  resolve!: (value: T) => void;
-  reject!: (error: unknown) => void;
-  readonly promise = new Promise<T>((resolve, reject) => {
-    this.resolve = resolve;
-    this.reject = reject;
-  });
-}
 
 const placeholder = (albumRevision: bigint) =>
   new PlaceholderState({

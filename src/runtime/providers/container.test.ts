@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { Deferred } from '../../../test/deferred';
 import { AsyncValue, dataOf } from './async-value';
 import { overrideWith, overrideWithValue, ProviderContainer, type ProviderFailure } from './container';
 import { AsyncNotifier, Notifier } from './notifier';
@@ -13,15 +14,6 @@ class Counter extends Notifier<number> {
   increment() {
     this.state = this.state + 1;
   }
-}
-
-class Deferred<T> {
-  resolve!: (value: T) => void;
-  reject!: (error: unknown) => void;
-  readonly promise = new Promise<T>((resolve, reject) => {
-    this.resolve = resolve;
-    this.reject = reject;
-  });
 }
 
 /** An async notifier whose load the test settles by hand. */
