@@ -1,5 +1,5 @@
 // Writes the contract units from the descriptions in contracts/: for each unit the module's file and
-// the simulated host's half, and the channel table of the host integration guide. `--channels-md`
+// the simulated host's half, and the channel and type tables of the host integration guide. `--channels-md`
 // prints the table of every channel instead.
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
@@ -8,6 +8,7 @@ import { channelsMarkdown } from './contracts/channels-markdown';
 import { type ContractDescription, readContract } from './contracts/description';
 import { emitHostHalf } from './contracts/emit-host-half';
 import { emitModuleUnit } from './contracts/emit-module-unit';
+import { typesMarkdown } from './contracts/types-markdown';
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const RUNTIME = 'src/runtime/channels';
@@ -60,18 +61,25 @@ export function generateAll(): Map<string, string> {
   return files;
 }
 
-/** The host integration guide, whose channel table is written between two marker lines. */
+/** The host integration guide, whose generated tables are written between pairs of marker lines. */
 export const GUIDE = 'docs/host-integration.md';
-const TABLE_BEGIN = '<!-- channels:begin (written by npm run generate from contracts/; do not edit) -->';
-const TABLE_END = '<!-- channels:end -->';
+const GUIDE_TABLES: readonly { readonly name: string; readonly markdown: typeof channelsMarkdown }[] = [
+  { name: 'channels', markdown: channelsMarkdown },
+  { name: 'types', markdown: typesMarkdown },
+];
 
-/** `guide` with the channel table between its markers as the descriptions give it now. */
-export function withChannelTable(guide: string): string {
-  const begin = guide.indexOf(TABLE_BEGIN);
-  const end = guide.indexOf(TABLE_END);
-  if (begin < 0 || end < begin)
-    throw new Error(`${GUIDE} must hold the lines ${TABLE_BEGIN} and ${TABLE_END}`);
-  return `${guide.slice(0, begin + TABLE_BEGIN.length)}\n${channelsMarkdown(readContracts())}${guide.slice(end)}`;
+/** `guide` with each generated table between its markers as the descriptions give it now. */
+export function withGeneratedTables(guide: string): string {
+  const contracts = readContracts();
+  return GUIDE_TABLES.reduce((text, table) => {
+    const beginMarker = `<!-- ${table.name}:begin (written by npm run generate from contracts/; do not edit) -->`;
+    const endMarker = `<!-- ${table.name}:end -->`;
+    const begin = text.indexOf(beginMarker);
+    const end = text.indexOf(endMarker);
+    if (begin < 0 || end < begin)
+      throw new Error(`${GUIDE} must hold the lines ${beginMarker} and ${endMarker}`);
+    return `${text.slice(0, begin + beginMarker.length)}\n${table.markdown(contracts)}${text.slice(end)}`;
+  }, guide);
 }
 
 function importPath(fromFile: string, to: string): string {
@@ -90,8 +98,8 @@ function main(args: readonly string[]): void {
     console.log(`wrote ${path}`);
   }
   const guide = join(ROOT, GUIDE);
-  writeFileSync(guide, withChannelTable(readFileSync(guide, 'utf8')));
-  console.log(`wrote the channel table of ${GUIDE}`);
+  writeFileSync(guide, withGeneratedTables(readFileSync(guide, 'utf8')));
+  console.log(`wrote the generated tables of ${GUIDE}`);
 }
 
 if (process.argv[1] !== undefined && import.meta.url === pathToFileURL(resolve(process.argv[1])).href) {

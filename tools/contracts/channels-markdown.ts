@@ -42,6 +42,10 @@ function row(
   return `| \`${channelName(api, operation)}\` | \`${contract.unit}\` | ${direction} | ${argument} | ${reply} |`;
 }
 
-function typeText(type: string): string {
-  return type in BUILTIN_TYPES ? type : `\`${type}\``;
+/**
+ * A contract type as the guide's tables write it: a plain built-in type as a word, the rest as code
+ * (a bare `list<text>` would read as a markup tag).
+ */
+export function typeText(type: string): string {
+  return type in BUILTIN_TYPES && !type.includes('<') ? type : `\`${type}\``;
 }
