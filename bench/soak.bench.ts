@@ -224,7 +224,7 @@ function cycles(page: Page, count: number): Promise<number> {
       const entry = () => document.querySelector('[data-testid="creative-menu-entry"]') !== null;
       const revealed = () =>
         document.querySelector('.vertical-menu') !== null &&
-        document.querySelector('.vertical-menu__slot--inert') === null;
+        document.querySelector('.vertical-menu__slot[inert]') === null;
       let failed = 0;
       for (let i = 0; i < count; i += 1) {
         // The menu starts open; collapse it first, so that each cycle opens it from the entry.

@@ -93,9 +93,9 @@ export function slotOf(element: HTMLElement): HTMLElement {
   return element.closest<HTMLElement>('.vertical-menu__slot')!;
 }
 
-/** Whether a slot lets taps through, as it does until the reveal has finished. */
+/** Whether the element ignores every activation, as a faded item does until the reveal has finished. */
 export function isInert(element: HTMLElement): boolean {
-  return getComputedStyle(slotOf(element)).pointerEvents === 'none';
+  return element.closest('[inert]') !== null;
 }
 
 /** Waits until the open menu has finished its reveal and takes taps. */

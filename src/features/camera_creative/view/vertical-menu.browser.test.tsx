@@ -1,8 +1,9 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { page } from 'vitest/browser';
+import { cdp, page, userEvent } from 'vitest/browser';
 import { type PresetName, presets } from '../../../../host';
 import {
   isInert,
+  nextFrame,
   type RunningOverlay,
   reduceMotion,
   revealedMenu,
@@ -186,7 +187,7 @@ describe('the reveal', () => {
           const items = [...overlay.mount.querySelectorAll<HTMLElement>('.vertical-menu__slot')];
           resolve({
             opacities: items.map((item) => Number(getComputedStyle(item).opacity)),
-            inert: items.some((item) => getComputedStyle(item).pointerEvents === 'none'),
+            inert: items.some((item) => item.inert),
           });
         });
       });
@@ -197,6 +198,90 @@ describe('the reveal', () => {
     const collage = overlay.get('creative-play-starCollage');
     await tap(overlay.get('creative-menu-expanded-entry'));
     expect(Number(getComputedStyle(slotOf(collage)).opacity)).toBe(0);
+  });
+});
+
+describe('items that ignore taps', () => {
+  /** The names of the buttons in the accessibility tree of the page under test. */
+  async function accessibleButtons(): Promise<string[]> {
+    const session = cdp();
+    const { frameTree } = await session.send('Page.getFrameTree');
+    const names: string[] = [];
+    for (const { frame } of frameTree.childFrames ?? []) {
+      const { nodes } = await session.send('Accessibility.getFullAXTree', { frameId: frame.id });
+      for (const node of nodes) {
+        if (!node.ignored && node.role?.value === 'button') names.push(String(node.name?.value));
+      }
+    }
+    return names;
+  }
+
+  /** Every way a user or an assistive technology can activate an item, tried on Postcard and Collage. */
+  function activateWithoutPointer(overlay: RunningOverlay): string[] {
+    const reached: string[] = [];
+    for (const testId of ['creative-play-postcard', 'creative-play-starCollage']) {
+      const item = overlay.get(testId);
+      item.focus();
+      if (document.activeElement === item) reached.push(`${testId} focused`);
+      // An accessibility click arrives as a click on the element itself, with no hit test.
+      item.click();
+    }
+    return reached;
+  }
+
+  it.each([
+    {
+      when: 'during the reveal',
+      start: async () => {
+        const overlay = startOverlay(presets.cameraV4());
+        await shown(overlay, 'camera-control-collapse');
+        return overlay;
+      },
+    },
+    {
+      when: 'after a failed "hide" left them faded out',
+      start: async () => {
+        const overlay = startOverlay(presets.overlayFailing());
+        await revealedMenu(overlay);
+        await tap(overlay.get('camera-control-collapse'));
+        await vi.waitFor(() => expect(overlay.sent('hide')).toEqual(['slider']));
+        return overlay;
+      },
+    },
+  ])('ignore focus, keyboard and accessibility clicks $when', async ({ start }) => {
+    const overlay = await start();
+    expect(activateWithoutPointer(overlay)).toEqual([]);
+    expect(isInert(overlay.get('creative-play-postcard'))).toBe(true);
+
+    // Out of the focus order: Tab from the header goes nowhere in the faded items, Enter sends nothing.
+    overlay.get('creative-menu-expanded-entry').focus();
+    await userEvent.keyboard('{Shift>}{Tab}{/Shift}{Enter}');
+    expect(document.activeElement?.closest('.vertical-menu__slot')).not.toBe(
+      slotOf(overlay.get('creative-play-starCollage')),
+    );
+    expect(await accessibleButtons()).toEqual(['Collapse camera controls']);
+    await nextFrame();
+    expect(intents(overlay)).toEqual([]);
+  });
+
+  it('are back in the focus order and the accessibility tree once revealed', async () => {
+    const overlay = startOverlay(presets.cameraV4());
+    await revealedMenu(overlay);
+    expect(await accessibleButtons()).toEqual([
+      'Collapse camera controls',
+      'Clear',
+      'Meme',
+      'Postcard',
+      'Sparkle',
+      'Collage',
+      'Collapse camera controls',
+    ]);
+    const collage = overlay.get('creative-play-starCollage');
+    overlay.get('creative-menu-expanded-entry').focus();
+    await userEvent.keyboard('{Shift>}{Tab}{/Shift}');
+    expect(document.activeElement).toBe(collage);
+    await userEvent.keyboard('{Enter}');
+    await vi.waitFor(() => expect(intents(overlay)).toEqual(['starCollage']));
   });
 });
 

@@ -260,7 +260,12 @@ function slotStyle(slot: MenuSlot) {
   return { top: `${slot.top}px`, height: `${slot.height}px` };
 }
 
-/** A slot whose content fades with the reveal and takes no taps until the reveal has finished. */
+function swallowClick(event: MouseEvent): void {
+  event.stopPropagation();
+  event.preventDefault();
+}
+
+/** A slot whose content fades with the reveal and takes no activation until the reveal has finished. */
 function Faded({
   controller,
   revealed,
@@ -278,8 +283,12 @@ function Faded({
   return (
     <div
       ref={animated}
-      class={revealed ? 'vertical-menu__slot' : 'vertical-menu__slot vertical-menu__slot--inert'}
+      class="vertical-menu__slot"
       style={slotStyle(slot)}
+      // Not only pointers: a faded item is also out of the focus order and the accessibility tree.
+      inert={!revealed}
+      // `inert` still lets a click dispatched on the element itself through.
+      onClickCapture={revealed ? undefined : swallowClick}
     >
       {children}
     </div>
