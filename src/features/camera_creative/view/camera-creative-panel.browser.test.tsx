@@ -355,6 +355,20 @@ describe('on the container route', () => {
     );
   }
 
+  it('takes taps on the whole 40 × 40 square of the entry, its transparent corners included', async () => {
+    const overlay = startOverlay(presets.cameraV4(), <ContainerShell />);
+    const entry = await shown(overlay, 'creative-menu-entry');
+    const box = entry.getBoundingClientRect();
+    const missed: string[] = [];
+    for (let y = 0; y < 40; y++) {
+      for (let x = 0; x < 40; x++) {
+        const hit = document.elementFromPoint(box.left + x + 0.5, box.top + y + 0.5);
+        if (!entry.contains(hit)) missed.push(`${x},${y}`);
+      }
+    }
+    expect(missed).toEqual([]);
+  });
+
   it('starts with the entry, which opens the menu marked in the page theme', async () => {
     const overlay = startOverlay(presets.cameraV4(), <ContainerShell />);
     const entry = await shown(overlay, 'creative-menu-entry');
