@@ -3,6 +3,7 @@ import { parseUriReference, type UriReference } from '../core/navigation/uri-ref
 import { AppFailure, AppFailureKind } from '../core/result/app-failure';
 import { Failure, type Result, Success } from '../core/result/result';
 import { provider } from '../runtime/providers';
+import { type AppRoute, appRoutes } from './app-routes';
 
 /** A location the host may open, with the parameter names it accepts. */
 export interface AppRouteDefinition {
@@ -32,15 +33,14 @@ export class ResolvedAppRoute {
   }
 }
 
-const definition = (path: string, ...allowedParameters: string[]): AppRouteDefinition =>
-  Object.freeze({ path, allowedParameters: new Set(allowedParameters) });
-
-/** The locations the host may open. The route error page is deliberately not among them. */
-const appRouteDefinitions: readonly AppRouteDefinition[] = Object.freeze([
-  definition('/hello'),
-  definition('/placeholder'),
-  definition('/camera/creative'),
-]);
+/** The locations of the route table that the host may open, in its order. */
+const appRouteDefinitions: readonly AppRouteDefinition[] = Object.freeze(
+  Object.values<AppRoute>(appRoutes)
+    .filter((route) => route.hostMayOpen)
+    .map(({ path, allowedParameters }) =>
+      Object.freeze({ path, allowedParameters: new Set(allowedParameters) }),
+    ),
+);
 
 const MAX_REQUEST_ID_LENGTH = 128;
 const MAX_PARAMETERS = 16;

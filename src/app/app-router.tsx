@@ -1,13 +1,26 @@
+import type { ComponentChildren } from 'preact';
 import { HelloPage } from '../features/hello/hello-page';
 import { PlaceholderPage } from '../features/placeholder/placeholder-page';
 import { launchParameters } from '../runtime/launch';
 import { provider } from '../runtime/providers';
-import { noPageTransition, Router } from '../runtime/router';
+import { type Route, Router } from '../runtime/router';
+import { type AppRouteName, appRoutes } from './app-routes';
 import { CameraCreativeRoutePage } from './camera-creative-route-page';
 import { AppRouteErrorPage } from './routing/app-route-error-page';
 
-/** Where a rejected route request goes; known to the router, never registered for the host. */
-export const routeErrorLocation = '/_foundation/route-error';
+/** The page of each route; a page reads its location through the router's `useRoute`. */
+const pages: Readonly<Record<AppRouteName, () => ComponentChildren>> = {
+  hello: () => <HelloPage />,
+  placeholder: () => <PlaceholderPage />,
+  cameraCreative: () => <CameraCreativeRoutePage />,
+  routeError: () => <AppRouteErrorPage />,
+};
+
+/** The router's routes, in the order of the route table. */
+export const appRouterRoutes: readonly Route[] = (Object.keys(appRoutes) as AppRouteName[]).map((name) => {
+  const route: { readonly path: string; readonly transition?: Route['transition'] } = appRoutes[name];
+  return { path: route.path, build: pages[name], transition: route.transition };
+});
 
 /**
  * The container app's one router, disposed with the provider. It trusts what it is given: host
@@ -16,15 +29,9 @@ export const routeErrorLocation = '/_foundation/route-error';
  */
 export const appRouterProvider = provider((ref) => {
   const router = new Router({
-    routes: [
-      { path: '/hello', build: () => <HelloPage /> },
-      { path: '/placeholder', build: () => <PlaceholderPage /> },
-      // Laid over the camera preview: shown and removed at once.
-      { path: '/camera/creative', build: () => <CameraCreativeRoutePage />, transition: noPageTransition },
-      { path: routeErrorLocation, build: () => <AppRouteErrorPage /> },
-    ],
-    errorPage: () => <AppRouteErrorPage />,
-    initialLocation: '/hello',
+    routes: appRouterRoutes,
+    errorPage: pages.routeError,
+    initialLocation: appRoutes.hello.path,
     platformLocation: launchParameters().route,
   });
   ref.onDispose(() => router.dispose());

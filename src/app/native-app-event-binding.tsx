@@ -18,7 +18,8 @@ import type { AppFailure } from '../core/result/app-failure';
 import { afterNextFrame } from '../runtime/frames/after-next-frame';
 import { type ProviderContainer, stackOf, useContainer } from '../runtime/providers';
 import { appRouteRegistryProvider, type ResolvedAppRoute } from './app-route-registry';
-import { appRouterProvider, routeErrorLocation } from './app-router';
+import { appRouterProvider } from './app-router';
+import { routeErrorLocation } from './app-routes';
 
 /**
  * The one place where a host's route request becomes navigation. It runs synchronously up to the

@@ -1,10 +1,10 @@
+import { appRoutes } from '../../../src/app/app-routes';
+
 /** Values offered in the pickers; any other value can still be typed. */
 
+/** Every location of the container app, and one it does not know. */
 export const ROUTES: readonly string[] = [
-  '/hello',
-  '/placeholder',
-  '/camera/creative',
-  '/_foundation/route-error',
+  ...Object.values(appRoutes).map((route) => route.path),
   '/no-such-page',
 ];
 

@@ -3,4 +3,4 @@ export { noPageTransition, zoomPageTransition } from './page-transition';
 export { matchRoute, pathOf, startLocation } from './route-matcher';
 export type { Route, RouterOptions, RouterState, RouteState } from './router';
 export { Router } from './router';
-export { RouterView } from './router-view';
+export { RouterView, useRoute } from './router-view';

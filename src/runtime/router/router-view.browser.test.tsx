@@ -6,7 +6,7 @@ import { cdp } from 'vitest/browser';
 import { errorHooks, type FrameworkErrorDetails } from '../errors/error-hooks';
 import { noPageTransition } from './page-transition';
 import { type Route, Router, type RouteState } from './router';
-import { RouterView } from './router-view';
+import { RouterView, useRoute } from './router-view';
 
 const host = document.createElement('div');
 host.style.cssText = 'position: fixed; inset: 0';
@@ -128,6 +128,26 @@ describe('RouterView', () => {
     expect(pages()).toHaveLength(1);
     expect(byTestId('hello')).toBe(button);
     expect(button.textContent).toBe('hello 7 1');
+  });
+
+  it('gives a page its route through useRoute, also the new location of the same path', async () => {
+    function RouteLabel() {
+      const { location, path, extra } = useRoute();
+      return <p data-testid="route">{`${location} ${path} ${String(extra)}`}</p>;
+    }
+    const router = makeRouter([{ path: '/gallery', build: () => <RouteLabel /> }]);
+    await mount(router);
+    await act(() => router.go('/gallery?album=2', 'first'));
+    await act(() => router.go('/gallery?album=3', 'second'));
+    expect(byTestId('route')?.textContent).toBe('/gallery?album=3 /gallery second');
+  });
+
+  it('refuses useRoute outside a page, saying where to call it', () => {
+    function Stray() {
+      useRoute();
+      return null;
+    }
+    expect(() => render(<Stray />, host)).toThrow('useRoute() outside a page');
   });
 
   it('drops a page still leaving when the next navigation comes', async () => {

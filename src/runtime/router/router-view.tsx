@@ -1,11 +1,23 @@
-import { Component, type ComponentChildren } from 'preact';
-import { useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { Component, type ComponentChildren, createContext } from 'preact';
+import { useContext, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { ViewBoundary } from '../errors/view-boundary';
 import { prefersReducedMotion } from '../motion/reduce-motion';
 import { whenFinished } from '../motion/when-finished';
 import { type PageTransition, zoomPageTransition } from './page-transition';
-import type { Router, RouterState } from './router';
+import type { Router, RouterState, RouteState } from './router';
 import './router-view.css';
+
+const RouteContext = createContext<RouteState | undefined>(undefined);
+
+/**
+ * The route a page is shown for: its location, path and the value handed along. A page that
+ * stays while the router goes to another location of the same path sees the new one.
+ */
+export function useRoute(): RouteState {
+  const route = useContext(RouteContext);
+  if (!route) throw new Error('useRoute() outside a page: call it in a view that a RouterView shows.');
+  return route;
+}
 
 interface ShownPage {
   /** Grows with every new page, so a page keeps its views while its path stays the same. */
@@ -88,7 +100,7 @@ export function RouterView({ router, defaultTransition = zoomPageTransition }: R
               else elements.delete(page.id);
             }}
           >
-            <PageContent view={viewOf(page.state)} />
+            <PageContent view={viewOf(page.state)} route={page.state} />
           </div>
         );
       })}
@@ -102,13 +114,22 @@ export function RouterView({ router, defaultTransition = zoomPageTransition }: R
  * and leave the cached one pointing into the tree of its first render; when navigations come
  * faster than the transitions, those trees link every page shown before, and none is freed.
  */
-class PageContent extends Component<{ readonly view: ComponentChildren }> {
-  override shouldComponentUpdate(next: { readonly view: ComponentChildren }): boolean {
+interface PageContentProps {
+  readonly view: ComponentChildren;
+  readonly route: RouteState;
+}
+
+class PageContent extends Component<PageContentProps> {
+  override shouldComponentUpdate(next: PageContentProps): boolean {
     return next.view !== this.props.view;
   }
 
   override render() {
-    return <ViewBoundary>{this.props.view}</ViewBoundary>;
+    return (
+      <RouteContext.Provider value={this.props.route}>
+        <ViewBoundary>{this.props.view}</ViewBoundary>
+      </RouteContext.Provider>
+    );
   }
 }
 
