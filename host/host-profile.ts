@@ -1,3 +1,10 @@
+import type {
+  AppBootstrapSnapshot,
+  TovixAuthState,
+  TovixThemeMode,
+} from '../src/core/bridge/generated/tovix_bridge.g';
+import type { WireEnumMemberName } from '../src/runtime/channels';
+
 /**
  * What a simulated host answers, as one plain JSON object: a harness can show it, store it and send it
  * across frames. Integers are JavaScript numbers here and become 64-bit wire integers when sent.
@@ -55,16 +62,29 @@ export interface ReportAnswer {
   readonly traceId: string;
 }
 
-export type ThemeModeName = 'system' | 'light' | 'dark';
-export type AuthStateName = 'unknown' | 'guest' | 'authenticated';
+export type ThemeModeName = WireEnumMemberName<typeof TovixThemeMode>;
+export type AuthStateName = WireEnumMemberName<typeof TovixAuthState>;
 
-/** The app-wide settings: answered to the bootstrap query, pushed by `updateBootstrapSnapshot`. */
-export interface BootstrapSettings {
-  readonly localeTag: string;
+type SnapshotFields = ConstructorParameters<typeof AppBootstrapSnapshot>[0];
+
+/** The snapshot's enumerations, by member name. */
+interface EnumeratedSettings {
   readonly themeMode: ThemeModeName;
   readonly authState: AuthStateName;
-  readonly albumRevision: number;
 }
+
+/**
+ * The app-wide settings: answered to the bootstrap query, pushed by `updateBootstrapSnapshot`. The
+ * snapshot's fields in JSON's types (enumerations by name, integers as numbers), made from the wire
+ * record so that a field added to the contract is one here too.
+ */
+export type BootstrapSettings = {
+  readonly [K in keyof SnapshotFields]: K extends keyof EnumeratedSettings
+    ? EnumeratedSettings[K]
+    : SnapshotFields[K] extends bigint
+      ? number
+      : SnapshotFields[K];
+};
 
 export interface BootstrapProfile extends BootstrapSettings {
   /** False: a host without the bootstrap channel. */

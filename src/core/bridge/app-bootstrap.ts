@@ -1,3 +1,4 @@
+import { immutableRecord } from '../../runtime/records/immutable-record';
 import { type AppBootstrapSnapshot, TovixAuthState, TovixThemeMode } from './generated/tovix_bridge.g';
 
 /** The host's theme mode; members in the order of the wire's `TovixThemeMode`. */
@@ -18,29 +19,27 @@ export enum AppAuthState {
 
 export const appAuthStateText = (state: AppAuthState): string => `AppAuthState.${state}`;
 
-export interface AppBootstrapFields {
-  readonly localeTag: string;
+type SnapshotFields = ConstructorParameters<typeof AppBootstrapSnapshot>[0];
+
+/** The fields whose module type is not their wire type: the module's own enumerations. */
+interface ModuleFieldTypes {
   readonly themeMode: AppThemeMode;
   readonly authState: AppAuthState;
-  readonly albumRevision: bigint;
 }
+
+/**
+ * The fields of the host's snapshot, in the module's types. Made from the wire record, so a field
+ * added to the contract is a field here, and every place that builds one is told by the compiler.
+ * The locale tag stays as sent; the locale resolver interprets it.
+ */
+export type AppBootstrapFields = {
+  readonly [K in keyof SnapshotFields]: K extends keyof ModuleFieldTypes
+    ? ModuleFieldTypes[K]
+    : SnapshotFields[K];
+};
 
 /** The module's copy of one bootstrap snapshot of the host. */
-export class AppBootstrap implements AppBootstrapFields {
-  /** The host's locale tag as sent; the locale resolver interprets it. */
-  readonly localeTag: string;
-  readonly themeMode: AppThemeMode;
-  readonly authState: AppAuthState;
-  readonly albumRevision: bigint;
-
-  constructor(fields: AppBootstrapFields) {
-    this.localeTag = fields.localeTag;
-    this.themeMode = fields.themeMode;
-    this.authState = fields.authState;
-    this.albumRevision = fields.albumRevision;
-    Object.freeze(this);
-  }
-}
+export class AppBootstrap extends immutableRecord<AppBootstrapFields>() {}
 
 // Wire members convert to the module member of the same name, never by position.
 const THEME_MODES: ReadonlyMap<TovixThemeMode, AppThemeMode> = new Map([

@@ -1,30 +1,23 @@
 import { AsyncNotifier, AsyncValue, asyncNotifierProvider } from '../../runtime/providers';
+import { immutableRecord } from '../../runtime/records/immutable-record';
 import { OperationGuard } from '../concurrency/operation-guard';
 import { AppDiagnosticEvent, AppDiagnosticLevel } from '../diagnostics/app-diagnostic-event';
 import { appDiagnosticsProvider } from '../diagnostics/app-diagnostics';
 import { AppFailure, AppFailureException, AppFailureKind } from '../result/app-failure';
 import { Failure, map, type Result, unwrap } from '../result/result';
-import type { AppAuthState, AppBootstrap, AppThemeMode } from './app-bootstrap';
+import type { AppBootstrap, AppBootstrapFields } from './app-bootstrap';
 import { nativeAppBridgeProvider } from './native-app-bridge';
 
 /**
  * The module-wide settings of the host. Compared by identity only: a new snapshot is a new state
  * even when its fields are the same.
  */
-export class GlobalAppState {
-  readonly localeTag: string;
-  readonly themeMode: AppThemeMode;
-  readonly authState: AppAuthState;
-  readonly albumRevision: bigint;
-
-  private constructor(bootstrap: AppBootstrap) {
-    this.localeTag = bootstrap.localeTag;
-    this.themeMode = bootstrap.themeMode;
-    this.authState = bootstrap.authState;
-    this.albumRevision = bootstrap.albumRevision;
-    Object.freeze(this);
+export class GlobalAppState extends immutableRecord<AppBootstrapFields>() {
+  private constructor(fields: AppBootstrapFields) {
+    super(fields);
   }
 
+  /** The snapshot's fields, one to one. */
   static fromBootstrap(bootstrap: AppBootstrap): GlobalAppState {
     return new GlobalAppState(bootstrap);
   }

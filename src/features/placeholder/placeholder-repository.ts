@@ -21,14 +21,8 @@ export class NativeStatePlaceholderRepository implements PlaceholderRepository {
   async load(): Promise<Result<PlaceholderState>> {
     try {
       const state = await this.#readGlobalAppState();
-      return Success(
-        new PlaceholderState({
-          localeTag: state.localeTag,
-          themeMode: state.themeMode,
-          authState: state.authState,
-          albumRevision: state.albumRevision,
-        }),
-      );
+      // The page's state has the global state's fields, by type: a copy of each.
+      return Success(new PlaceholderState(state));
     } catch (error) {
       if (error instanceof AppFailureException) return Failure(error.failure);
       return Failure(

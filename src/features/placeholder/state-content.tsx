@@ -1,12 +1,42 @@
 import { AppAuthState, AppThemeMode } from '../../core/bridge/app-bootstrap';
 import { AppLocalizations } from '../../l10n/app-localizations';
 import { Card, Text } from '../../runtime/ui';
-import type { PlaceholderState } from './placeholder-state';
+import type { PlaceholderState, PlaceholderStateFields } from './placeholder-state';
 import { StateRow } from './state-row';
 import './state-content.css';
 
 export interface StateContentProps {
   readonly state: PlaceholderState;
+}
+
+interface Row<V> {
+  readonly testId: string;
+  readonly label: (texts: AppLocalizations) => string;
+  readonly value: (value: V, texts: AppLocalizations) => string;
+}
+
+// One row per field of the state, in this order: a field added to the state does not compile
+// until it has its row.
+const rows: { readonly [K in keyof PlaceholderStateFields]: Row<PlaceholderStateFields[K]> } = {
+  localeTag: { testId: 'state-language', label: (texts) => texts.stateLanguage, value: (tag) => tag },
+  themeMode: { testId: 'state-theme', label: (texts) => texts.stateTheme, value: themeLabel },
+  authState: { testId: 'state-session', label: (texts) => texts.stateSession, value: authLabel },
+  albumRevision: {
+    testId: 'state-album-revision',
+    label: (texts) => texts.stateAlbumRevision,
+    value: (revision) => revision.toString(),
+  },
+};
+
+const fieldNames = Object.keys(rows) as (keyof PlaceholderStateFields)[];
+
+function rowOf<K extends keyof PlaceholderStateFields>(
+  name: K,
+  state: PlaceholderState,
+  texts: AppLocalizations,
+) {
+  const row: Row<PlaceholderStateFields[K]> = rows[name];
+  return { testId: row.testId, label: row.label(texts), value: row.value(state[name], texts) };
 }
 
 /** The host's bootstrap state: a description, then a card with one row per value; scrolls. */
@@ -19,24 +49,15 @@ export function StateContent({ state }: StateContentProps) {
         <Text as="h2" variant="titleMedium" class="state-content__heading">
           {texts.nativeStateTitle}
         </Text>
-        <StateRow label={texts.stateLanguage} value={state.localeTag} testId="state-language" />
-        <StateRow label={texts.stateTheme} value={themeLabel(texts, state.themeMode)} testId="state-theme" />
-        <StateRow
-          label={texts.stateSession}
-          value={authLabel(texts, state.authState)}
-          testId="state-session"
-        />
-        <StateRow
-          label={texts.stateAlbumRevision}
-          value={state.albumRevision.toString()}
-          testId="state-album-revision"
-        />
+        {fieldNames.map((name) => (
+          <StateRow key={name} {...rowOf(name, state, texts)} />
+        ))}
       </Card>
     </div>
   );
 }
 
-function themeLabel(texts: AppLocalizations, mode: AppThemeMode): string {
+function themeLabel(mode: AppThemeMode, texts: AppLocalizations): string {
   switch (mode) {
     case AppThemeMode.system:
       return texts.themeSystem;
@@ -47,7 +68,7 @@ function themeLabel(texts: AppLocalizations, mode: AppThemeMode): string {
   }
 }
 
-function authLabel(texts: AppLocalizations, state: AppAuthState): string {
+function authLabel(state: AppAuthState, texts: AppLocalizations): string {
   switch (state) {
     case AppAuthState.unknown:
       return texts.authUnknown;

@@ -17,7 +17,7 @@ export { PLATFORM_CHANNEL, SystemNavigator } from './system-navigator';
 export { textOf } from './text-form';
 export type { BridgeMessageEvent, WebViewBridge } from './webview-transport';
 export { connectWebViewBridge } from './webview-transport';
-export type { EnumType } from './wire-enum';
+export type { EnumType, WireEnumMemberName } from './wire-enum';
 export { WireEnumMember } from './wire-enum';
 export type { RecordType } from './wire-record';
 export { WireRecord } from './wire-record';

@@ -33,3 +33,9 @@ export abstract class WireEnumMember {
     return `${(this.constructor as unknown as EnumType).typeName}.${this.name}`;
   }
 }
+
+/** The member names of an enumeration class: for `typeof Colour` with `red` and `blue`, "red" | "blue". */
+export type WireEnumMemberName<E> = {
+  [K in keyof E]: K extends 'prototype' ? never : E[K] extends WireEnumMember ? K : never;
+}[keyof E] &
+  string;
