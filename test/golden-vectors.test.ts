@@ -1,10 +1,24 @@
 import { describe, expect, it } from 'vitest';
 import { deepEquals, MessageCorrupted } from '../src/runtime/channels';
-import { bytesToHex, codecs, type GoldenVector, hexToBytes, readVectors, vectorValue } from './vector-values';
+import {
+  bytesToHex,
+  codecs,
+  cutLengths,
+  type GoldenVector,
+  hexToBytes,
+  readVectors,
+  vectorValue,
+} from './vector-values';
 
-const files = ['standard-encoding.json', 'tovix-bridge.json', 'camera-creative.json'];
+const files = [
+  'standard-encoding.json',
+  'size-forms.json',
+  'tovix-bridge.json',
+  'camera-creative.json',
+  'replies.json',
+];
 const vectors = files.flatMap((file) => readVectors(file).map((vector) => ({ file, ...vector })));
-const readable = vectors.filter((vector) => vector.error === undefined);
+const readable = vectors.filter((vector) => 'value' in vector);
 
 function codecOf(vector: GoldenVector) {
   const codec = codecs[vector.codec];
@@ -49,7 +63,7 @@ describe('golden vectors', () => {
   it.each(readable)('$file: $name fails when cut short or followed by one more byte', (vector) => {
     const codec = codecOf(vector);
     const bytes = hexToBytes(vector.hex);
-    for (let length = 0; length < bytes.length; length++) {
+    for (const length of cutLengths(bytes.length)) {
       expectCorrupted(() => codec.decodeMessage(bytes.subarray(0, length)));
     }
     const longer = new Uint8Array(bytes.length + 1);

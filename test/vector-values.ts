@@ -13,20 +13,16 @@ import {
   type MessageCodec,
   type RecordType,
   standardMessageCodec,
+  type WireType,
+  WireTypes,
   type WireValue,
 } from '../src/runtime/channels';
 
 /**
- * The golden vectors of test/vectors/*.json. A vector is the hexadecimal bytes of one whole message,
- * the codec that reads them and either the value they hold (with `canonical` true when writing that
- * value gives these very bytes) or the error reading them must raise.
- *
- * Values are written in JSON as follows, so that a reader in another language can load them too:
- * null, true, false and texts as themselves; {"int": "-5"} an integer (decimal, any size up to 64
- * bits); {"float": 0.5} or {"float": "NaN" | "Infinity" | "-Infinity" | "-0"}; {"bytes": "00ff"};
- * {"int32List": [1]}, {"int64List": ["1"]}, {"float32List": [0.5]}, {"float64List": [0.5]}; a JSON
- * array is a list; {"map": [[key, value], …]}; {"enum": "TovixThemeMode", "member": "dark"};
- * {"record": "HostOperationResult", "fields": {"accepted": true, …}}.
+ * The golden vectors of test/vectors/*.json, in the notation that test/vectors/README.md describes
+ * for readers in any language: the hexadecimal bytes of one whole message, the codec that reads them,
+ * and the value they hold (with `canonical` true when writing that value gives these very bytes), the
+ * outcome of a reply, or the error reading them must raise.
  */
 export interface GoldenVector {
   readonly name: string;
@@ -35,6 +31,11 @@ export interface GoldenVector {
   readonly value?: unknown;
   readonly canonical?: boolean;
   readonly error?: string;
+  /** Which side sends these bytes: "module" or "host". */
+  readonly from?: string;
+  /** A reply's channel: its declared result decides what the reply means. */
+  readonly channel?: string;
+  readonly outcome?: unknown;
 }
 
 export const codecs: Readonly<Record<string, MessageCodec>> = {
@@ -61,6 +62,12 @@ const contractTypes = new Map<string, unknown>(
   ),
 );
 
+/** The declared type of a field or a result, by the name the contracts give it. */
+export function wireTypeNamed(name: string): WireType<unknown> {
+  const builtIn = (WireTypes as Readonly<Record<string, WireType<unknown>>>)[name];
+  return builtIn ?? contractType<WireType<unknown>>(name);
+}
+
 function contractType<T>(name: string): T {
   const type = contractTypes.get(name);
   if (type === undefined) throw new Error(`The vectors name an unknown contract type ${name}`);
@@ -71,6 +78,15 @@ export function hexToBytes(hex: string): Uint8Array {
   const digits = hex.replace(/\s+/g, '');
   if (!/^([0-9a-fA-F]{2})*$/.test(digits)) throw new Error(`Not hexadecimal bytes: ${hex}`);
   return Uint8Array.from(digits.match(/../g) ?? [], (pair) => Number.parseInt(pair, 16));
+}
+
+/**
+ * Every shorter length of a message; of a long one, the lengths near its start and its end, which
+ * is where its tags and sizes are (its middle is the inside of one value).
+ */
+export function cutLengths(length: number): number[] {
+  const all = Array.from({ length }, (_, i) => i);
+  return length <= 1024 ? all : [...all.slice(0, 64), ...all.slice(-64)];
 }
 
 export function bytesToHex(bytes: Uint8Array): string {
