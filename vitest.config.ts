@@ -30,7 +30,7 @@ export default mergeConfig(
           test: {
             name: 'node',
             environment: 'node',
-            include: ['{src,host,tools,test}/**/*.test.{ts,tsx}'],
+            include: ['{src,host,tools,test,harness}/**/*.test.{ts,tsx}'],
             exclude: ['**/*.browser.test.{ts,tsx}', '**/node_modules/**'],
           },
         },
