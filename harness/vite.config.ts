@@ -23,6 +23,7 @@ const bridgeBuild: InlineConfig = {
     emptyOutDir: true,
     copyPublicDir: false,
     minify: false,
+    sourcemap: true,
     rolldownOptions: {
       input: fileURLToPath(new URL('bridge/tovix-native-bridge.ts', import.meta.url)),
       output: { format: 'iife', entryFileNames: 'tovix-native.js' },
@@ -45,5 +46,5 @@ export default defineConfig({
   base: '/',
   plugins: [preact(), bridgeScript()],
   // The harness runs the same browser engine as the module it shows.
-  build: { target: rootConfig.build?.target, outDir, emptyOutDir: true },
+  build: { target: rootConfig.build?.target, outDir, emptyOutDir: true, sourcemap: true },
 });

@@ -9,6 +9,8 @@
  * page's own; nothing from any other window or origin reaches the module.
  */
 
+import { PAGE_LOADED } from './page-loaded';
+
 type Listener = (event: MessageEvent) => void;
 
 const host = window.parent;
@@ -50,6 +52,7 @@ function installBridge(): void {
   });
 
   Object.defineProperty(globalThis, 'tovixNative', { value: bridge, enumerable: false, configurable: false });
+  // Tells the harness that a new page holds the bridge (a reload, or the development server's), so
+  // it gives that page a fresh host instead of one that already spoke with the page before.
+  host.postMessage(PAGE_LOADED, hostOrigin);
 }
-
-export {};

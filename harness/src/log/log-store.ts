@@ -46,10 +46,13 @@ export class LogStore {
     return [...this.#sessions.keys()];
   }
 
-  /** Follows a new host from its first frame on. */
-  begin(session: LogSession): void {
+  /**
+   * Follows a new host from its first frame on; the earlier frames stay when history is kept, or
+   * when `keep` says so (the same launch, its page reloaded).
+   */
+  begin(session: LogSession, keep = false): void {
     this.#stop?.();
-    if (!this.keepHistory) {
+    if (!this.keepHistory && !keep) {
       this.#rows = [];
       this.#sessions.clear();
     }

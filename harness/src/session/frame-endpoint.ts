@@ -1,4 +1,5 @@
 import type { HostEndpoint } from '../../../host';
+import { PAGE_LOADED } from '../../bridge/page-loaded';
 
 /** The host's end of the bridge to the module in `frame`, as the harness page holds it. */
 export interface FrameEndpoint extends HostEndpoint {
@@ -13,6 +14,8 @@ export interface FrameEndpoint extends HostEndpoint {
  * from, and only messages whose source is that frame's window and whose origin is that origin are
  * taken as the module's; every other message is left alone and counted through `onIgnored`.
  *
+ * The bridge script's word that a new page holds the bridge goes to `onPageLoaded`, not to the host.
+ *
  * Like the Android app, which can answer only once it holds the page's reply proxy, the host's
  * frames wait until the module has spoken first.
  */
@@ -20,6 +23,7 @@ export function frameEndpoint(
   frame: HTMLIFrameElement,
   moduleOrigin: string,
   onIgnored: (event: MessageEvent) => void,
+  onPageLoaded: () => void = () => {},
 ): FrameEndpoint {
   let receive: ((data: unknown) => void) | undefined;
   let spoke = false;
@@ -35,6 +39,10 @@ export function frameEndpoint(
   const onMessage = (event: MessageEvent) => {
     if (event.source !== frame.contentWindow || event.origin !== moduleOrigin) {
       onIgnored(event);
+      return;
+    }
+    if (event.data === PAGE_LOADED) {
+      onPageLoaded();
       return;
     }
     receive?.(event.data);

@@ -126,21 +126,56 @@ export class HarnessSession {
     // The host checks the profile first, so a wrong one leaves the running module alone.
     const host = new SimulatedHost(launch.profile);
     this.#stop();
-    this.#starts += 1;
     this.#launch = launch;
     this.#orientation = 1;
     this.#overlayHeight = undefined;
-    this.#connected = false;
 
     const frame = document.createElement('iframe');
     frame.className = `module-frame module-frame--${launch.entrypoint === 'main' ? 'app' : 'overlay'}`;
     frame.title = `Tovix module: ${launch.entrypoint}`;
-    const endpoint = frameEndpoint(frame, window.location.origin, () => {
-      this.#ignored += 1;
-      this.#schedule();
-    });
+    const ready = this.#connect(host, frame, false);
+    this.#sizeOverlay(frame);
+    frame.src = moduleUrl(launch);
+    this.#slot?.place(frame);
+    this.#notify();
+    return ready;
+  }
+
+  /**
+   * A new page took the bridge in the running frame (the development server reloaded it, or the
+   * frame was reloaded by hand): it gets a fresh host with the same profile, as a reloaded WebView
+   * speaks to the app anew, and the log goes on with it.
+   */
+  #pageReloaded(frame: HTMLIFrameElement): void {
+    if (this.#running?.frame !== frame) return;
+    const host = new SimulatedHost(this.#launch.profile);
+    this.#stop({ keepFrame: true });
+    this.#overlayHeight = undefined;
+    this.#connect(host, frame, true);
+    this.#sizeOverlay(frame);
+    this.#notify();
+  }
+
+  #connect(host: SimulatedHost, frame: HTMLIFrameElement, reloaded: boolean): Promise<void> {
+    this.#starts += 1;
+    this.#connected = false;
+    let pages = reloaded ? 1 : 0;
+    const endpoint = frameEndpoint(
+      frame,
+      window.location.origin,
+      () => {
+        this.#ignored += 1;
+        this.#schedule();
+      },
+      () => {
+        pages += 1;
+        // The first page is the one this start loaded.
+        if (pages > 1) this.#pageReloaded(frame);
+      },
+    );
     host.attach(endpoint);
-    this.log.begin({ id: this.#starts, label: describeLaunch(launch), host });
+    const label = `${describeLaunch(this.#launch)}${reloaded ? ' · page reloaded' : ''}`;
+    this.log.begin({ id: this.#starts, label, host }, reloaded);
     const stopWatching = host.onChange((change) => {
       if (change.kind === 'records') this.#followOverlayHeight(host, frame);
       this.#schedule();
@@ -160,11 +195,6 @@ export class HarnessSession {
     // A start that a later one replaced is nobody's failure.
     ready.catch(() => {});
     this.#running = { host, frame, endpoint, ready, stopWatching, supersede };
-
-    this.#sizeOverlay(frame);
-    frame.src = moduleUrl(launch);
-    this.#slot?.place(frame);
-    this.#notify();
     return ready;
   }
 
@@ -230,7 +260,7 @@ export class HarnessSession {
     return { entrypoint, route, preset: profile, basePreset: profile, profile: preset() };
   }
 
-  #stop(): void {
+  #stop({ keepFrame = false } = {}): void {
     const running = this.#running;
     if (running === undefined) return;
     this.#running = undefined;
@@ -238,7 +268,7 @@ export class HarnessSession {
     running.stopWatching();
     running.endpoint.close();
     running.host.dispose();
-    running.frame.remove();
+    if (!keepFrame) running.frame.remove();
   }
 
   /** The overlay's frame takes the height the panel last reported. */
