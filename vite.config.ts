@@ -1,6 +1,7 @@
 import preact from '@preact/preset-vite';
 import { defineConfig, type Plugin } from 'vite';
 import { bundleContents } from './tools/bundle-contents.ts';
+import { sourceMapsBesideBundle } from './tools/source-maps.ts';
 
 /**
  * The bundle's content security policy: scripts and styles only from the bundle's own origin (no
@@ -36,13 +37,15 @@ function contentSecurityPolicy(): Plugin {
 export default defineConfig({
   // Relative URLs: the app serves the bundle from its assets, under whatever path it chooses.
   base: './',
-  plugins: [preact(), contentSecurityPolicy(), bundleContents()],
+  plugins: [preact(), contentSecurityPolicy(), bundleContents(), sourceMapsBesideBundle()],
   build: {
     target: 'chrome111',
     outDir: 'dist',
     emptyOutDir: true,
     // Read by tools/bundle-size.ts to tell what each entry point loads.
     manifest: true,
+    // Kept beside the bundle, not in it: they map forwarded stacks back to the sources.
+    sourcemap: 'hidden',
     // The WebView is Chromium, which preloads modules natively.
     modulePreload: { polyfill: false },
   },

@@ -37,6 +37,15 @@ const SELECTION_V2 = 'camera.creative.selection.v2';
 const ANIMAL = 'camera.creative.animal.v1';
 const SPARKLE_MATERIAL = 'camera.creative.sparkle_material.v1';
 
+/** The capabilities the overlay asks for and looks for, exactly as they travel. */
+export const CameraCreativeCapability = Object.freeze({
+  selectionV4: SELECTION_V4,
+  selectionV3: SELECTION_V3,
+  selectionV2: SELECTION_V2,
+  animal: ANIMAL,
+  sparkleMaterial: SPARKLE_MATERIAL,
+});
+
 const DEFAULT_MATERIAL = 3n;
 const REQUEST_ID_PREFIX = 'camera-creative-';
 
