@@ -36,7 +36,7 @@ import {
 } from '../src/runtime/channels';
 import { recordFrameworkErrors } from './framework-errors';
 import { hexToBytes } from './vector-values';
-import { int64, nested, standardLeaf, text } from './wire-arbitraries';
+import { nested, standardLeaf, text, wireInteger } from './wire-arbitraries';
 
 const PREFIX = 'dev.zelto.mavon.tovix4_zelto.';
 // [CameraCreativeSnapshot with effect index 1 and revision 7], as the host sends it.
@@ -54,7 +54,7 @@ const bridgeValue = nested(
         localeTag: text,
         themeMode: fc.constantFrom(...TovixThemeMode.values),
         authState: fc.constantFrom(...TovixAuthState.values),
-        albumRevision: int64,
+        albumRevision: wireInteger,
       })
       .map((fields) => new AppBootstrapSnapshot(fields)),
     fc

@@ -9,8 +9,10 @@ import {
 import {
   type BinaryMessenger,
   ChannelError,
+  callOperation,
   MalformedReplyError,
   MessageCorrupted,
+  WireTypes,
   type WireValue,
 } from '../src/runtime/channels';
 
@@ -92,5 +94,32 @@ describe('a call from the module to the host', () => {
       .catch((e: unknown) => e);
     expect(error).toBeInstanceOf(errorType);
     expect(error).not.toBeInstanceOf(ChannelError);
+  });
+
+  // The first element has the declared type, so only the length tells it from a success.
+  it.each<[string, () => Promise<unknown>]>([
+    [
+      'a text-typed operation answered ["boom", "a message"]',
+      () =>
+        callOperation(
+          hostReplying(encoded(['boom', 'a message'])).messenger,
+          tovixBridgeCodec,
+          'text.channel',
+          null,
+          WireTypes.text,
+        ),
+    ],
+    [
+      'a record-typed operation answered [HostOperationResult, "x"]',
+      () => new AppHostApiV2(hostReplying(encoded([accepted, 'x'])).messenger).reportZeltoReady(event),
+    ],
+  ])('fails as a malformed reply, neither success nor channel error, for %s', async (_, call) => {
+    const outcome = await call().then(
+      (value) => ({ resolved: value }),
+      (error: unknown) => ({ rejected: error }),
+    );
+    expect(outcome).not.toHaveProperty('resolved');
+    expect((outcome as { rejected: unknown }).rejected).toBeInstanceOf(MalformedReplyError);
+    expect((outcome as { rejected: unknown }).rejected).not.toBeInstanceOf(ChannelError);
   });
 });

@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { standardValue } from '../../../test/wire-arbitraries';
-import { MAX_NESTING, standardMessageCodec } from './message-codec';
+import { standardValue, wireInteger } from '../../../test/wire-arbitraries';
+import { contractCodec, MAX_NESTING, standardMessageCodec } from './message-codec';
 import { MessageCorrupted } from './message-corrupted';
 import { WireRecord } from './wire-record';
 import type { WireValue } from './wire-value';
@@ -43,6 +43,21 @@ describe('standard message codec', () => {
         );
       }),
       { numRuns: 500 },
+    );
+  });
+
+  it('writes integers in the shortest form (or always in 8 bytes for a contract) and reads them back', () => {
+    const contract = contractCodec({ enums: [], records: [] });
+    fc.assert(
+      fc.property(wireInteger, (value) => {
+        const shortest = standardMessageCodec.encodeMessage(value);
+        const wide = contract.encodeMessage(value);
+        expect(shortest[0]).toBe(value >= -(2n ** 31n) && value < 2n ** 31n ? 3 : 4);
+        expect(wide[0]).toBe(4);
+        expect(standardMessageCodec.decodeMessage(shortest)).toBe(value);
+        expect(standardMessageCodec.decodeMessage(wide)).toBe(value);
+      }),
+      { numRuns: 1000 },
     );
   });
 

@@ -165,6 +165,17 @@ describe('ProviderContainer', () => {
       expect(events).toEqual(['create 1']);
     });
 
+    it('keeps a value watched only by a listened provider when it is also read once', async () => {
+      const { thing, events } = tracked();
+      const tenfold = provider((ref) => ref.watch(thing) * 10);
+      const container = new ProviderContainer();
+      container.listen(tenfold, () => {});
+      expect(container.read(thing)).toBe(1);
+      await flush();
+      expect(events).toEqual(['create 1']);
+      expect(container.read(tenfold)).toBe(10);
+    });
+
     it('drops a value that was only read', async () => {
       const { thing, events } = tracked();
       const container = new ProviderContainer();
