@@ -57,7 +57,7 @@ function outcomeOf(json: unknown): Outcome {
   return { channelError: { code, message, details: vectorValue(details) } };
 }
 
-/** What a call or a decoding ended in, in the vectors' terms. */
+/** What a call ended in, in the vectors' terms. */
 async function settle(run: () => Promise<unknown>): Promise<Outcome> {
   try {
     return { result: ((await run()) as WireValue | undefined) ?? null };
@@ -167,7 +167,7 @@ describe('frame and method-call vectors', () => {
   );
 });
 
-/** The declared result of each typed channel ("" for an operation without one), from the contracts. */
+/** The declared result of each typed channel (null for an operation without one), from the contracts. */
 const resultTypes = new Map<string, string | null>(
   readdirSync(join(import.meta.dirname, '../contracts')).flatMap((file) => {
     const contract = JSON.parse(readFileSync(join(import.meta.dirname, '../contracts', file), 'utf8')) as {
