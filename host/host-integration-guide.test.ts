@@ -1,11 +1,39 @@
-import { readFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
+import { AppRouteRegistry } from '../src/app/app-route-registry';
+import { NativeBridgeCapability } from '../src/core/bridge/native-bridge-session';
+import { CameraCreativeCapability } from '../src/features/camera_creative/repository/camera-creative-repository';
 import { PLATFORM_CHANNEL } from '../src/runtime/channels';
 import { GUIDE, withGeneratedTables } from '../tools/generate-contracts';
+import viteConfig from '../vite.config';
 import { OVERLAY_CHANNEL } from './traffic-decoder';
 
-const guide = readFileSync(join(import.meta.dirname, '..', GUIDE), 'utf8');
+const root = join(import.meta.dirname, '..');
+const guide = readFileSync(join(root, GUIDE), 'utf8');
+
+/** The cells of each body row of the first table under `heading`, as written. */
+function tableUnder(heading: string): string[][] {
+  const start = guide.indexOf(`\n${heading}\n`);
+  if (start < 0) throw new Error(`${GUIDE} has no heading "${heading}"`);
+  const lines = guide.slice(start + heading.length + 2).split('\n');
+  const first = lines.findIndex((line) => line.startsWith('|'));
+  const end = lines.findIndex((line, i) => i > first && !line.startsWith('|'));
+  return lines.slice(first + 2, end).map((line) =>
+    line
+      .split('|')
+      .slice(1, -1)
+      .map((cell) => cell.trim()),
+  );
+}
+
+/** The first cell of each row: a name in code marks. */
+const names = (rows: string[][]) => rows.map(([name]) => name!.replaceAll('`', ''));
+
+/** The module's own source files, without tests and fixtures. */
+const sources = readdirSync(join(root, 'src'), { recursive: true, encoding: 'utf8' })
+  .filter((file) => /\.tsx?$/.test(file) && !/[.-](test|fixture)\.|\.browser\.test\./.test(file))
+  .map((file) => readFileSync(join(root, 'src', file), 'utf8'));
 
 it('lists every typed channel and every record and enumeration tag as the descriptions give them now', () => {
   // A difference means a description or the generator changed: run `npm run generate`.
@@ -15,3 +43,82 @@ it('lists every typed channel and every record and enumeration tag as the descri
 it('documents the method channels the host serves', () => {
   for (const channel of [OVERLAY_CHANNEL, PLATFORM_CHANNEL]) expect(guide).toContain(`\`${channel}\``);
 });
+
+describe('the tables an app acts on, against the module', () => {
+  it('gives every route rejection code with the message the registry rejects with', () => {
+    const rows = tableUnder('### Route rejection codes');
+    const registry = readFileSync(join(root, 'src/app/app-route-registry.ts'), 'utf8');
+    const codes = new Set([...registry.matchAll(/'(route_[a-z_]+)'/g)].map((m) => m[1]));
+    expect(new Set(names(rows))).toEqual(codes);
+    // One request that each check rejects; no route takes parameters yet, so the bounds of a
+    // parameter are tried on a route that takes one.
+    const open = new AppRouteRegistry([{ path: '/search', allowedParameters: new Set(['q']) }]);
+    const probes: Record<string, [AppRouteRegistry, string, [string, string][]]> = {
+      route_invalid_request_id: [new AppRouteRegistry(), '/hello', []],
+      route_invalid_location: [new AppRouteRegistry(), '/hello?', []],
+      route_not_registered: [new AppRouteRegistry(), '/Hello', []],
+      route_too_many_parameters: [open, '/search', Array.from({ length: 17 }, (_, i) => [`p${i}`, ''])],
+      route_parameter_not_allowed: [new AppRouteRegistry(), '/camera/creative', [['q', '']]],
+      route_invalid_parameter: [open, '/search', [['q', 'x'.repeat(2049)]]],
+    };
+    rows.forEach(([, message], i) => {
+      const code = names(rows)[i]!;
+      const [registryUnderTest, location, parameters] = probes[code]!;
+      const requestId = code === 'route_invalid_request_id' ? ' ' : 'r1';
+      const result = registryUnderTest.resolve({ location, requestId, parameters: new Map(parameters) });
+      expect(result.ok ? 'accepted' : [result.failure.code, result.failure.message]).toEqual([code, message]);
+    });
+  });
+
+  it('gives every diagnostic the module records, at the level it records it', () => {
+    const rows = tableUnder('### Diagnostics');
+    const recorded = new Map<string, { level: string | undefined; text: string }>();
+    for (const text of sources) {
+      for (const match of text.matchAll(/'((?:zelto|provider|bootstrap|bridge|route)\.[a-z0-9_]+)'/g)) {
+        recorded.set(match[1]!, { level: levelRecordedAt(text, match.index), text });
+      }
+    }
+    expect(new Set(names(rows))).toEqual(new Set(recorded.keys()));
+    rows.forEach(([, level, attributes], i) => {
+      const name = names(rows)[i]!;
+      const site = recorded.get(name)!;
+      expect([name, site.level]).toEqual([name, level]);
+      // Each attribute the guide names is a key written where the event is recorded.
+      for (const [, key] of attributes!.matchAll(/`(\w+)`/g)) {
+        expect([name, key, site.text.includes(`'${key}'`)]).toEqual([name, key, true]);
+      }
+    });
+  });
+
+  it('gives exactly the capabilities the module asks for and looks for', () => {
+    const rows = tableUnder('### Capabilities');
+    expect(new Set(names(rows))).toEqual(
+      new Set([...Object.values(NativeBridgeCapability), ...Object.values(CameraCreativeCapability)]),
+    );
+  });
+
+  it('names the build target as the oldest WebView the bundle runs on', () => {
+    const version = /^chrome(\d+)$/.exec(String(viteConfig.build?.target))?.[1];
+    expect(version).toBeDefined();
+    const [, webView] = tableUnder('## Minimum versions').find(
+      ([what]) => what === 'Android System WebView',
+    )!;
+    expect(webView).toBe(`WebView ${version} (Chromium ${version})`);
+    expect(guide).toContain(`return major >= ${version}`);
+  });
+});
+
+/**
+ * The level of the diagnostic whose code literal is at `at`: named in the same statement, or, when
+ * the code is handed to a helper (`#recordFailure('…', failure)`), the level that helper records.
+ */
+function levelRecordedAt(text: string, at: number): string | undefined {
+  const level = /AppDiagnosticLevel\.(\w+)/;
+  const statement = text.slice(at, text.indexOf(';', at));
+  const direct = level.exec(statement)?.[1];
+  if (direct !== undefined) return direct;
+  const helper = /(#?\w+)\(\s*(?:\w+,\s*)?$/.exec(text.slice(0, at))?.[1];
+  if (helper === undefined) return undefined;
+  const definition = text.search(new RegExp(`${helper.replace('#', '#?')}\\(\\w+: `));
+  return definition < 0 ? undefined : level.exec(text.slice(definition))?.[1];
+}
