@@ -7,7 +7,7 @@ import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, relative, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { NativeBridgeCapability, ZeltoModuleIdentity } from '../src/core/bridge/native-bridge-session';
-import { CameraCreativeCapability } from '../src/features/camera_creative/repository/camera-creative-repository';
+import { cameraCreativeCapabilities } from '../src/features/camera_creative/bridge/camera-creative-contract-versions';
 import viteConfig from '../vite.config';
 import { readContracts } from './generate-contracts';
 import { sourceMapsDirectory } from './source-maps';
@@ -103,7 +103,7 @@ export function artifactEntries(
     contracts: contractEntries(),
     capabilities: {
       app: Object.values(NativeBridgeCapability),
-      cameraCreative: Object.values(CameraCreativeCapability),
+      cameraCreative: cameraCreativeCapabilities,
     },
     sourceMaps,
     files: files.map((file) => ({ path: file.path, bytes: file.data.length, sha256: sha256(file.data) })),

@@ -1,27 +1,49 @@
+import type { EnumType, WireEnumMember, WireEnumMemberName } from '../../../runtime/channels';
 import { CameraCreativePlay } from '../presenter/camera-creative-state';
-import type { CameraCreativeEffect } from './generated/camera_creative_bridge.g';
-import type { CameraCreativeEffectV3 } from './generated/camera_creative_v3_bridge.g';
-import type { CameraCreativeEffectV4 } from './generated/camera_creative_v4_bridge.g';
 
-const { none, postcard, retroSparkle, starCollage, animal } = CameraCreativePlay;
+type PlayName = `${CameraCreativePlay}`;
 
-// The play of each effect, by the effect's wire index: the same effect has another index in each
-// version, so each version has its own table.
-const v2Plays: readonly CameraCreativePlay[] = [none, retroSparkle, starCollage];
-const v3Plays: readonly CameraCreativePlay[] = [none, postcard, retroSparkle, starCollage];
-const v4Plays: readonly CameraCreativePlay[] = [none, postcard, retroSparkle, starCollage, animal];
+/**
+ * An effect enumeration whose members are all named after plays. An effect without a namesake play
+ * does not compile: the play must be added first, so that nothing maps to a play by accident.
+ */
+export type PlayNamedEffects<C extends EnumType> = C & {
+  readonly [K in Exclude<WireEnumMemberName<C>, PlayName>]: never;
+};
 
-function playAt(
-  table: readonly CameraCreativePlay[],
-  effect: { readonly index: number },
-): CameraCreativePlay {
-  const play = table[effect.index];
-  if (play === undefined) throw new RangeError(`No play for the effect ${String(effect)}`);
-  return play;
+/** One contract version's effects and the plays, converted into each other by member name. */
+export interface EffectPlays<E extends WireEnumMember> {
+  playOf(effect: E): CameraCreativePlay;
+  /** Undefined: this version cannot carry the play. */
+  effectOf(play: CameraCreativePlay): E | undefined;
 }
 
-export const playOfEffectV2 = (effect: CameraCreativeEffect): CameraCreativePlay => playAt(v2Plays, effect);
+const plays: ReadonlyMap<string, CameraCreativePlay> = new Map(
+  Object.values(CameraCreativePlay).map((play) => [play, play]),
+);
 
-export const playOfEffectV3 = (effect: CameraCreativeEffectV3): CameraCreativePlay => playAt(v3Plays, effect);
-
-export const playOfEffectV4 = (effect: CameraCreativeEffectV4): CameraCreativePlay => playAt(v4Plays, effect);
+/**
+ * The conversions of one version's effects. They go by member name, never by index: the same
+ * effect has another index in each version.
+ */
+export function effectPlays<C extends EnumType>(
+  effects: PlayNamedEffects<C>,
+): EffectPlays<C['values'][number]> {
+  type Effect = C['values'][number];
+  const effectsByPlay = new Map<CameraCreativePlay, Effect>();
+  for (const effect of effects.values) {
+    const play = plays.get(effect.name);
+    if (play === undefined) throw new RangeError(`No play for the effect ${String(effect)}`);
+    effectsByPlay.set(play, effect);
+  }
+  return {
+    playOf(effect) {
+      const play = plays.get(effect.name);
+      if (play === undefined || effectsByPlay.get(play) !== effect) {
+        throw new RangeError(`No play for the effect ${String(effect)}`);
+      }
+      return play;
+    },
+    effectOf: (play) => effectsByPlay.get(play),
+  };
+}

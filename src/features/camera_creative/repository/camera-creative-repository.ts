@@ -2,49 +2,19 @@ import { AppFailure, AppFailureKind } from '../../../core/result/app-failure';
 import { Failure, type Result, Success } from '../../../core/result/result';
 import { ChannelError, MissingHandlerError } from '../../../runtime/channels';
 import { provider } from '../../../runtime/providers';
-import { playOfEffectV2, playOfEffectV3, playOfEffectV4 } from '../bridge/camera-creative-effect-plays';
 import {
-  CameraCreativeEffect,
-  CameraCreativeHandshakeRequest,
-  CameraCreativeHostApiV2,
-  CameraCreativeIntent,
-  type CameraCreativeSnapshot,
-  CameraSparkleMaterialHostApiV1,
-} from '../bridge/generated/camera_creative_bridge.g';
-import {
-  CameraCreativeEffectV3,
-  CameraCreativeHandshakeRequestV3,
-  CameraCreativeHostApiV3,
-  CameraCreativeIntentV3,
-  type CameraCreativeSnapshotV3,
-} from '../bridge/generated/camera_creative_v3_bridge.g';
-import {
-  CameraCreativeEffectV4,
-  CameraCreativeHandshakeRequestV4,
-  CameraCreativeHostApiV4,
-  CameraCreativeIntentV4,
-  type CameraCreativeSnapshotV4,
-} from '../bridge/generated/camera_creative_v4_bridge.g';
+  type CameraCreativeContractVersion,
+  type CameraCreativeSelection,
+  type CameraCreativeVersionClient,
+  cameraCreativeContractVersions,
+  SPARKLE_MATERIAL_CAPABILITY,
+} from '../bridge/camera-creative-contract-versions';
+import { CameraSparkleMaterialHostApiV1 } from '../bridge/generated/camera_creative_bridge.g';
 import {
   CameraCreativeMenu,
   CameraCreativePlay,
   CameraCreativeState,
 } from '../presenter/camera-creative-state';
-
-const SELECTION_V4 = 'camera.creative.selection.v4';
-const SELECTION_V3 = 'camera.creative.selection.v3';
-const SELECTION_V2 = 'camera.creative.selection.v2';
-const ANIMAL = 'camera.creative.animal.v1';
-const SPARKLE_MATERIAL = 'camera.creative.sparkle_material.v1';
-
-/** The capabilities the overlay asks for and looks for, exactly as they travel. */
-export const CameraCreativeCapability = Object.freeze({
-  selectionV4: SELECTION_V4,
-  selectionV3: SELECTION_V3,
-  selectionV2: SELECTION_V2,
-  animal: ANIMAL,
-  sparkleMaterial: SPARKLE_MATERIAL,
-});
 
 const DEFAULT_MATERIAL = 3n;
 const REQUEST_ID_PREFIX = 'camera-creative-';
@@ -82,19 +52,18 @@ type RungOutcome = Result<CameraCreativeState> | typeof fallThrough;
  */
 export class CameraCreativeRepository {
   readonly #materialApi = new CameraSparkleMaterialHostApiV1();
-  readonly #v3 = new CameraCreativeHostApiV3();
-  readonly #v4 = new CameraCreativeHostApiV4();
-  readonly #v2 = new CameraCreativeHostApiV2();
+  readonly #clients = new Map(cameraCreativeContractVersions.map((version) => [version, version.connect()]));
   // Runs on for the repository's life, so request ids stay unique across presenters.
   #requestCounter = 0n;
 
-  /** Negotiates V4, then V3, then V2, and builds the first state with `menu` open. */
+  /** Negotiates the highest version the host offers, from the top, and builds the first state with `menu` open. */
   async load(menu: CameraCreativeMenu): Promise<Result<CameraCreativeState>> {
-    const v4 = await this.#loadV4(menu);
-    if (v4 !== fallThrough) return v4;
-    const v3 = await this.#loadV3(menu);
-    if (v3 !== fallThrough) return v3;
-    return this.#loadV2(menu);
+    for (const version of cameraCreativeContractVersions) {
+      const outcome = await this.#tryVersion(version, menu);
+      if (outcome !== fallThrough) return outcome;
+    }
+    // Only an answered but refused handshake of the last rung gets here.
+    return Failure(notSupported);
   }
 
   /** Asks the host to show `play` on the version `state` records; the host's answer is the new state. */
@@ -105,37 +74,12 @@ export class CameraCreativeRepository {
     // Refused before any request id is taken.
     if (play === CameraCreativePlay.animal && !state.supportsAnimal) return Failure(animalNotSupported);
     if (play === CameraCreativePlay.postcard && !state.supportsPostcard) return Failure(postcardNotSupported);
+    const version = negotiatedVersion(state);
     try {
-      const kept = { supportsMaterialSwitch: state.supportsMaterialSwitch, material: state.material };
-      if (state.supportsV4) {
-        const requestId = this.#nextRequestId();
-        const snapshot = await this.#v4.applyIntent(
-          new CameraCreativeIntentV4({ requestId, effect: toMavonV4(play) }),
-        );
-        return Success(
-          fromSnapshotV4(snapshot, state.openMenu).copyWith({
-            ...kept,
-            supportsAnimal: state.supportsAnimal,
-          }),
-        );
-      }
-      if (state.supportsPostcard) {
-        const requestId = this.#nextRequestId();
-        const snapshot = await this.#v3.applyIntent(
-          new CameraCreativeIntentV3({ requestId, effect: toMavonV3(play) }),
-        );
-        return Success(fromSnapshotV3(snapshot, state.openMenu).copyWith(kept));
-      }
       const requestId = this.#nextRequestId();
-      const snapshot = await this.#v2.applyIntent(
-        new CameraCreativeIntent({ requestId, effect: toMavon(play) }),
-      );
-      return Success(
-        fromSnapshot(snapshot, state.openMenu).copyWith({
-          ...kept,
-          supportsPostcard: state.supportsPostcard,
-        }),
-      );
+      const selection = await this.#client(version).applyIntent(requestId, play);
+      const kept = Object.fromEntries(version.keptBySelection.map((field) => [field, state[field]]));
+      return Success(stateOf(version, selection, state.openMenu).copyWith(kept));
     } catch (error) {
       // The request id raised before the failure stays used.
       return Failure(bridgeFailure(error));
@@ -161,66 +105,38 @@ export class CameraCreativeRepository {
     return `${REQUEST_ID_PREFIX}${this.#requestCounter}`;
   }
 
-  async #loadV4(menu: CameraCreativeMenu): Promise<RungOutcome> {
+  #client(version: CameraCreativeContractVersion): CameraCreativeVersionClient {
+    return this.#clients.get(version)!;
+  }
+
+  /**
+   * One rung: the state when the host accepts this version; a fall-through when it answers
+   * otherwise, or when a rung above the last finds the channel missing; else a failure.
+   */
+  async #tryVersion(version: CameraCreativeContractVersion, menu: CameraCreativeMenu): Promise<RungOutcome> {
     try {
-      const response = await this.#v4.handshake(
-        new CameraCreativeHandshakeRequestV4({
-          minimumContractVersion: 4n,
-          maximumContractVersion: 4n,
-          requestedCapabilities: [SELECTION_V4, ANIMAL, SPARKLE_MATERIAL],
-        }),
-      );
-      if (response.negotiatedContractVersion !== 4n || !response.capabilities.includes(SELECTION_V4)) {
+      const response = await this.#client(version).handshake(version.requestedCapabilities);
+      if (
+        response.negotiatedContractVersion !== version.version ||
+        !response.capabilities.includes(version.selectionCapability)
+      ) {
         return fallThrough;
       }
       const materialFields = await this.#materialFields(response.capabilities);
+      const grantedFields = Object.fromEntries(
+        Object.entries(version.grantedFlags).map(([field, capability]) => [
+          field,
+          response.capabilities.includes(capability),
+        ]),
+      );
       return Success(
-        fromSnapshotV4(response.snapshot, menu).copyWith({
-          ...materialFields,
-          supportsAnimal: response.capabilities.includes(ANIMAL),
-        }),
+        stateOf(version, response.selection, menu).copyWith({ ...materialFields, ...grantedFields }),
       );
     } catch (error) {
-      return isMissingChannel(error) ? fallThrough : Failure(bridgeFailure(error));
-    }
-  }
-
-  async #loadV3(menu: CameraCreativeMenu): Promise<RungOutcome> {
-    try {
-      const response = await this.#v3.handshake(
-        new CameraCreativeHandshakeRequestV3({
-          minimumContractVersion: 3n,
-          maximumContractVersion: 3n,
-          requestedCapabilities: [SELECTION_V3, SPARKLE_MATERIAL],
-        }),
-      );
-      if (response.negotiatedContractVersion !== 3n || !response.capabilities.includes(SELECTION_V3)) {
-        return fallThrough;
-      }
-      const materialFields = await this.#materialFields(response.capabilities);
-      return Success(fromSnapshotV3(response.snapshot, menu).copyWith(materialFields));
-    } catch (error) {
-      return isMissingChannel(error) ? fallThrough : Failure(bridgeFailure(error));
-    }
-  }
-
-  // The last rung: whatever goes wrong here, a missing channel included, ends the load.
-  async #loadV2(menu: CameraCreativeMenu): Promise<Result<CameraCreativeState>> {
-    try {
-      const response = await this.#v2.handshake(
-        new CameraCreativeHandshakeRequest({
-          minimumContractVersion: 2n,
-          maximumContractVersion: 2n,
-          requestedCapabilities: [SELECTION_V2, SPARKLE_MATERIAL],
-        }),
-      );
-      if (response.negotiatedContractVersion !== 2n || !response.capabilities.includes(SELECTION_V2)) {
-        return Failure(notSupported);
-      }
-      const materialFields = await this.#materialFields(response.capabilities);
-      return Success(fromSnapshot(response.snapshot, menu).copyWith(materialFields));
-    } catch (error) {
-      return Failure(bridgeFailure(error));
+      // The last rung: whatever goes wrong there, a missing channel included, ends the load.
+      return isMissingChannel(error) && version !== lowestVersion
+        ? fallThrough
+        : Failure(bridgeFailure(error));
     }
   }
 
@@ -228,7 +144,7 @@ export class CameraCreativeRepository {
   async #materialFields(
     capabilities: readonly string[],
   ): Promise<{ supportsMaterialSwitch: boolean; material: bigint }> {
-    const supportsMaterialSwitch = capabilities.includes(SPARKLE_MATERIAL);
+    const supportsMaterialSwitch = capabilities.includes(SPARKLE_MATERIAL_CAPABILITY);
     const material = supportsMaterialSwitch
       ? validatedMaterial(await this.#materialApi.currentMaterial())
       : DEFAULT_MATERIAL;
@@ -239,16 +155,16 @@ export class CameraCreativeRepository {
 /** One repository for the container's life, so the request counter runs on across menu openings. */
 export const cameraCreativeRepositoryProvider = provider(() => new CameraCreativeRepository());
 
+/** The state a snapshot of `version` describes, with `menu` open and nothing in flight. */
 function stateOf(
+  version: CameraCreativeContractVersion,
+  selection: CameraCreativeSelection,
   menu: CameraCreativeMenu,
-  selectedPlay: CameraCreativePlay,
-  revision: bigint,
-  version: { supportsPostcard: boolean; supportsV4: boolean },
 ): CameraCreativeState {
   return new CameraCreativeState({
     openMenu: menu,
-    selectedPlay,
-    revision,
+    selectedPlay: selection.play,
+    revision: selection.revision,
     isSubmitting: false,
     hasSelectionFailure: false,
     failedPlay: CameraCreativePlay.none,
@@ -262,67 +178,13 @@ function stateOf(
   });
 }
 
-function fromSnapshot(snapshot: CameraCreativeSnapshot, menu: CameraCreativeMenu): CameraCreativeState {
-  return stateOf(menu, playOfEffectV2(snapshot.effect), snapshot.revision, {
-    supportsPostcard: false,
-    supportsV4: false,
-  });
-}
+const lowestVersion = cameraCreativeContractVersions[cameraCreativeContractVersions.length - 1];
 
-function fromSnapshotV3(snapshot: CameraCreativeSnapshotV3, menu: CameraCreativeMenu): CameraCreativeState {
-  return stateOf(menu, playOfEffectV3(snapshot.effect), snapshot.revision, {
-    supportsPostcard: true,
-    supportsV4: false,
-  });
-}
-
-function fromSnapshotV4(snapshot: CameraCreativeSnapshotV4, menu: CameraCreativeMenu): CameraCreativeState {
-  return stateOf(menu, playOfEffectV4(snapshot.effect), snapshot.revision, {
-    supportsPostcard: true,
-    supportsV4: true,
-  });
-}
-
-const v4Effects: Readonly<Record<CameraCreativePlay, CameraCreativeEffectV4>> = {
-  [CameraCreativePlay.none]: CameraCreativeEffectV4.none,
-  [CameraCreativePlay.postcard]: CameraCreativeEffectV4.postcard,
-  [CameraCreativePlay.retroSparkle]: CameraCreativeEffectV4.retroSparkle,
-  [CameraCreativePlay.starCollage]: CameraCreativeEffectV4.starCollage,
-  [CameraCreativePlay.animal]: CameraCreativeEffectV4.animal,
-};
-
-function toMavonV4(play: CameraCreativePlay): CameraCreativeEffectV4 {
-  return v4Effects[play];
-}
-
-function toMavonV3(play: CameraCreativePlay): CameraCreativeEffectV3 {
-  switch (play) {
-    case CameraCreativePlay.none:
-      return CameraCreativeEffectV3.none;
-    case CameraCreativePlay.postcard:
-      return CameraCreativeEffectV3.postcard;
-    case CameraCreativePlay.retroSparkle:
-      return CameraCreativeEffectV3.retroSparkle;
-    case CameraCreativePlay.starCollage:
-      return CameraCreativeEffectV3.starCollage;
-    case CameraCreativePlay.animal:
-      throw new Error('Animal co-photo requires camera creative V4');
-  }
-}
-
-function toMavon(play: CameraCreativePlay): CameraCreativeEffect {
-  switch (play) {
-    case CameraCreativePlay.none:
-      return CameraCreativeEffect.none;
-    case CameraCreativePlay.retroSparkle:
-      return CameraCreativeEffect.retroSparkle;
-    case CameraCreativePlay.starCollage:
-      return CameraCreativeEffect.starCollage;
-    case CameraCreativePlay.postcard:
-      throw new Error('Postcard requires camera creative V3');
-    case CameraCreativePlay.animal:
-      throw new Error('Animal co-photo requires camera creative V4');
-  }
+/** The version a state was negotiated on: the first whose flag it has, else the lowest, which has none. */
+function negotiatedVersion(state: CameraCreativeState): CameraCreativeContractVersion {
+  return cameraCreativeContractVersions.find(
+    (candidate) => candidate.negotiatedFlag === undefined || state[candidate.negotiatedFlag],
+  )!;
 }
 
 function validatedMaterial(material: bigint): bigint {
