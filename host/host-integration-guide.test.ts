@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { AppRouteRegistry } from '../src/app/app-route-registry';
 import { NativeBridgeCapability } from '../src/core/bridge/native-bridge-session';
-import { CameraCreativeCapability } from '../src/features/camera_creative/repository/camera-creative-repository';
+import { cameraCreativeCapabilities } from '../src/features/camera_creative/bridge/camera-creative-contract-versions';
 import { PLATFORM_CHANNEL } from '../src/runtime/channels';
 import { GUIDE, withGeneratedTables } from '../tools/generate-contracts';
 import viteConfig from '../vite.config';
@@ -93,7 +93,7 @@ describe('the tables an app acts on, against the module', () => {
   it('gives exactly the capabilities the module asks for and looks for', () => {
     const rows = tableUnder('### Capabilities');
     expect(new Set(names(rows))).toEqual(
-      new Set([...Object.values(NativeBridgeCapability), ...Object.values(CameraCreativeCapability)]),
+      new Set([...Object.values(NativeBridgeCapability), ...cameraCreativeCapabilities]),
     );
   });
 
