@@ -50,13 +50,23 @@ function random(seed: number): () => number {
 /** The golden vectors' bytes: well-formed starting points for truncation and mutation. */
 function seedMessages(): Uint8Array[] {
   const dir = join(ROOT, 'test/vectors');
-  return readdirSync(dir)
-    .filter((file) => file.endsWith('.json'))
-    .flatMap(
-      (file) => (JSON.parse(readFileSync(join(dir, file), 'utf8')) as { vectors: { hex: string }[] }).vectors,
-    )
-    .map(({ hex }) => Uint8Array.from(hex.split(/\s+/).filter(Boolean), (pair) => Number.parseInt(pair, 16)));
+  return (
+    readdirSync(dir)
+      .filter((file) => file.endsWith('.json'))
+      .flatMap(
+        (file) =>
+          (JSON.parse(readFileSync(join(dir, file), 'utf8')) as { vectors: { hex: string }[] }).vectors,
+      )
+      .map(({ hex }) =>
+        Uint8Array.from(hex.split(/\s+/).filter(Boolean), (pair) => Number.parseInt(pair, 16)),
+      )
+      // The 64 KiB size-form vectors would make every mutation of them costly and find nothing new:
+      // the mutator inserts the long size forms itself.
+      .filter((message) => message.length <= MAX_SEED_LENGTH)
+  );
 }
+
+const MAX_SEED_LENGTH = 4096;
 
 /** The module's handlers of every host-to-module channel, installed on a table the fuzzer calls. */
 function moduleHandlers(): Map<string, MessageHandler> {
