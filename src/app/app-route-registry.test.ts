@@ -83,6 +83,7 @@ describe('request id', () => {
   it.each([
     { name: 'empty', id: '', traceId: undefined },
     { name: 'blanks only', id: ' \t\r\n\u3000', traceId: undefined },
+    { name: 'a next line only', id: '\u0085', traceId: undefined },
     { name: '129 characters', id: 'a'.repeat(129), traceId: 'a'.repeat(129) },
     {
       name: '129 code units of emoji and a letter',
@@ -94,11 +95,14 @@ describe('request id', () => {
   });
 
   it.each([
-    { name: 'exactly 128 characters', id: 'a'.repeat(128) },
-    { name: '128 code units of emoji', id: emoji.repeat(64) },
-    { name: '128 characters between blanks', id: `  ${'a'.repeat(128)}  ` },
-  ])('accepts one of $name', ({ id }) => {
-    expect(expectResolved(registry.resolve(intent('/hello', id))).requestId).toBe(id.trim());
+    { name: 'exactly 128 characters', id: 'a'.repeat(128), trimmed: 'a'.repeat(128) },
+    { name: '128 code units of emoji', id: emoji.repeat(64), trimmed: emoji.repeat(64) },
+    { name: '128 characters between blanks', id: `  ${'a'.repeat(128)}  `, trimmed: 'a'.repeat(128) },
+    { name: 'a letter between next lines', id: '\u0085a\u0085', trimmed: 'a' },
+    // A byte order mark is no white space.
+    { name: 'a letter after a byte order mark', id: '\ufeffa', trimmed: '\ufeffa' },
+  ])('accepts one of $name', ({ id, trimmed }) => {
+    expect(expectResolved(registry.resolve(intent('/hello', id))).requestId).toBe(trimmed);
   });
 
   it('is checked before the location', () => {

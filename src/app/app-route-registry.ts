@@ -2,6 +2,7 @@ import type { AppRouteIntent } from '../core/navigation/app-route-intent';
 import { parseUriReference, type UriReference } from '../core/navigation/uri-reference';
 import { AppFailure, AppFailureKind } from '../core/result/app-failure';
 import { Failure, type Result, Success } from '../core/result/result';
+import { trimWhiteSpace } from '../core/text/trim-white-space';
 import { provider } from '../runtime/providers';
 import { type AppRoute, appRoutes } from './app-routes';
 
@@ -73,7 +74,7 @@ export class AppRouteRegistry {
   /** Checks a request in a fixed order; the first check that fails decides. Never throws. */
   resolve(intent: AppRouteIntent): Result<ResolvedAppRoute> {
     // Lengths are counted in UTF-16 code units, as the host counts them.
-    const requestId = intent.requestId.trim();
+    const requestId = trimWhiteSpace(intent.requestId);
     if (requestId.length === 0 || requestId.length > MAX_REQUEST_ID_LENGTH) {
       return rejected('route_invalid_request_id', 'Route request id is missing or too long', requestId);
     }

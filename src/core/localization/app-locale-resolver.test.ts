@@ -30,6 +30,7 @@ const cases: [string | undefined | null, string | undefined][] = [
   ['zh_SG', HANS],
   ['zh-my', HANS],
   ['zh-TW', HANT],
+  ['\u2028zh-TW\u0085', HANT],
   ['zh_HK', HANT],
   ['zh-mo', HANT],
   ['zh-Hans', HANS],

@@ -1,4 +1,5 @@
 import { Locale } from '../../runtime/localization';
+import { trimWhiteSpace } from '../text/trim-white-space';
 
 const ENGLISH = new Locale('en');
 const CHINESE = new Locale('zh');
@@ -16,8 +17,7 @@ const SIMPLIFIED_REGIONS: ReadonlySet<string> = new Set(['CN', 'SG', 'MY']);
 export const AppLocaleResolver = Object.freeze({
   fromNativeTag(tag?: string | null): Locale | undefined {
     if (tag === undefined || tag === null) return undefined;
-    const pieces = tag
-      .trim()
+    const pieces = trimWhiteSpace(tag)
       .replaceAll('_', '-')
       .split('-')
       .filter((piece) => piece !== '');
