@@ -5,7 +5,7 @@ import { sourceMapsBesideBundle } from './tools/source-maps.ts';
 
 /**
  * The bundle's content security policy: scripts and styles only from the bundle's own origin (no
- * inline script, no eval, no remote origin), nothing fetched. Only the production build gets it: the
+ * inline script, no eval, no remote origin, no string sent to an HTML or script sink), nothing fetched. Only the production build gets it: the
  * development server injects styles inline.
  */
 export const CONTENT_SECURITY_POLICY = [
@@ -18,6 +18,9 @@ export const CONTENT_SECURITY_POLICY = [
   "object-src 'none'",
   "base-uri 'none'",
   "form-action 'none'",
+  // No markup, script or script URL from a string: the bundle builds its DOM with elements only.
+  "require-trusted-types-for 'script'",
+  "trusted-types 'none'",
 ].join('; ');
 
 function contentSecurityPolicy(): Plugin {

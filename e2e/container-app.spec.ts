@@ -326,15 +326,33 @@ test('the bundle runs under its content security policy, and the watch on it see
   await expect(frame.getByTestId('hello-page')).toBeVisible();
   expect(cspViolations).toEqual([]);
 
-  const ran = await frame.evaluate(() => {
+  // The page's own icons are drawn, and no script or markup can come from a string: an inline
+  // script is refused as untrusted text before its source would be checked, and so is markup.
+  await expect(frame.getByTestId('hello-page').locator('.tx-icon path').first()).toBeVisible();
+  const outcomes = await frame.evaluate(() => {
+    const attempt = (sink: () => void) => {
+      try {
+        sink();
+        return 'accepted';
+      } catch (error) {
+        return (error as Error).name;
+      }
+    };
     const script = document.createElement('script');
-    script.textContent = 'document.body.dataset.inlineScriptRan = "yes";';
-    document.head.append(script);
-    return document.body.dataset.inlineScriptRan ?? 'no';
+    return [
+      attempt(() => {
+        script.append(document.createTextNode('document.body.dataset.inlineScriptRan = "yes";'));
+        document.head.append(script);
+      }),
+      document.body.dataset.inlineScriptRan ?? 'not run',
+      attempt(() => {
+        document.createElement('div').innerHTML = '<b>markup</b>';
+      }),
+    ];
   });
-  expect(ran).toBe('no');
-  await expect.poll(() => cspViolations.length).toBe(1);
-  expect(cspViolations[0]).toMatch(/^script-src-elem blocked inline/);
-  // Seen as it should be: the watch that ends every test must not count it against this one.
+  expect(outcomes).toEqual(['accepted', 'not run', 'TypeError']);
+  await expect.poll(() => cspViolations.length).toBe(2);
+  for (const violation of cspViolations) expect(violation).toMatch(/^require-trusted-types-for blocked/);
+  // Seen as it should be: the watch that ends every test must not count them against this one.
   cspViolations.length = 0;
 });

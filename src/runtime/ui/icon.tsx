@@ -2,16 +2,30 @@ import type { JSX, Ref } from 'preact';
 import { semanticsOf } from './semantics';
 import './icon.css';
 
-/** The SVG text without its fixed size, so that CSS sizes it. */
-const sized = new Map<string, string>();
+/** What an icon's SVG text draws: its view box and the outlines of its paths. */
+interface Glyph {
+  readonly viewBox: string;
+  readonly paths: readonly string[];
+}
 
-function scalable(svg: string): string {
-  let result = sized.get(svg);
-  if (result === undefined) {
-    result = svg.replace(/<svg\b[^>]*>/, (tag) => tag.replace(/\s(width|height)="[^"]*"/g, ''));
-    sized.set(svg, result);
+const glyphs = new Map<string, Glyph>();
+
+// Read from the SVG text and drawn as elements, so that no markup is ever parsed from a string
+// (the bundle's policy requires trusted types for every such sink).
+function glyphOf(svg: string): Glyph {
+  let glyph = glyphs.get(svg);
+  if (glyph === undefined) {
+    const viewBox = /<svg\b[^>]*\sviewBox="([^"]*)"/.exec(svg)?.[1];
+    const paths = Array.from(svg.matchAll(/<path\b[^>]*\sd="([^"]*)"/g), (match) => match[1]!);
+    if (viewBox === undefined || paths.length === 0) {
+      throw new Error(
+        'Icon: the SVG text needs a viewBox and <path d="…"> outlines, as Material Symbols have.',
+      );
+    }
+    glyph = { viewBox, paths };
+    glyphs.set(svg, glyph);
   }
-  return result;
+  return glyph;
 }
 
 export interface IconProps {
@@ -40,6 +54,7 @@ export function Icon({
   style,
   elementRef,
 }: IconProps) {
+  const { viewBox, paths } = glyphOf(svg);
   return (
     <span
       ref={elementRef}
@@ -47,8 +62,13 @@ export function Icon({
       style={{ width: `${size}px`, height: `${size}px`, color, ...style }}
       {...semanticsOf('img', label)}
       data-testid={testId}
-      // Build-time assets of the app, never text from outside.
-      dangerouslySetInnerHTML={{ __html: scalable(svg) }}
-    />
+    >
+      {/* The name, if any, is the span's; the drawing itself says nothing. */}
+      <svg viewBox={viewBox} aria-hidden="true">
+        {paths.map((outline) => (
+          <path d={outline} />
+        ))}
+      </svg>
+    </span>
   );
 }
