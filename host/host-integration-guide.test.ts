@@ -45,7 +45,7 @@ it('documents the method channels the host serves', () => {
 });
 
 describe('the tables an app acts on, against the module', () => {
-  it('gives every route rejection code with the message the registry rejects with', () => {
+  it('gives every route rejection code with the message the registry rejects with, and the paths it opens', () => {
     const rows = tableUnder('### Route rejection codes');
     const registry = readFileSync(join(root, 'src/app/app-route-registry.ts'), 'utf8');
     const codes = new Set([...registry.matchAll(/'(route_[a-z_]+)'/g)].map((m) => m[1]));
@@ -61,6 +61,9 @@ describe('the tables an app acts on, against the module', () => {
       route_parameter_not_allowed: [new AppRouteRegistry(), '/camera/creative', [['q', '']]],
       route_invalid_parameter: [open, '/search', [['q', 'x'.repeat(2049)]]],
     };
+    const [, , notRegistered] = rows.find((_, i) => names(rows)[i] === 'route_not_registered')!;
+    const paths = [...notRegistered!.matchAll(/`(\/[^`]*)`/g)].map((m) => m[1]);
+    expect(paths).toEqual([...new AppRouteRegistry().routes.keys()]);
     rows.forEach(([, message], i) => {
       const code = names(rows)[i]!;
       const [registryUnderTest, location, parameters] = probes[code]!;
