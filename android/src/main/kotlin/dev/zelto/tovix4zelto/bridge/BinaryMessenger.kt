@@ -1,0 +1,29 @@
+package dev.zelto.tovix4zelto.bridge
+
+/** The one reply to a message; null is the empty reply ("nobody handles this channel"). */
+fun interface BinaryReply {
+    fun reply(message: ByteArray?)
+}
+
+/**
+ * Answers the messages of one channel. A handler replies exactly once, now or later. One that throws
+ * is reported, and its message still gets a reply: the empty one, unless it had replied already.
+ */
+fun interface BinaryMessageHandler {
+    fun onMessage(message: ByteArray?, reply: BinaryReply)
+}
+
+/**
+ * Named channels carrying bytes, one reply per message. A null message is no message (zero bytes),
+ * which is distinct from an encoded null; a channel nobody handles answers with the empty reply.
+ */
+interface BinaryMessenger {
+    /**
+     * Sends [message] on [channel]; [callback] gets the reply, later, on the messenger's thread.
+     * Throws what the transport throws when the message cannot be sent; the callback is then never called.
+     */
+    fun send(channel: String, message: ByteArray?, callback: (ByteArray?) -> Unit)
+
+    /** Installs the handler of [channel], replacing any previous one; null removes it. */
+    fun setMessageHandler(channel: String, handler: BinaryMessageHandler?)
+}

@@ -1,0 +1,77 @@
+package dev.zelto.tovix4zelto.bridge
+
+/**
+ * One frame of the WebView transport: one value of the standard encoding, the list
+ * [kind, id, channel, payload]. Kind 0 is a message on a channel, kind 1 the reply to the message
+ * with the same id (from the other side's numbering). The payload is the channel message's bytes, or
+ * null for no message and for the empty reply; a zero-length payload is made null, so that only one
+ * form travels.
+ */
+sealed class Frame {
+    abstract val id: Long
+    abstract val payload: ByteArray?
+
+    class Message(override val id: Long, val channel: String, payload: ByteArray?) : Frame() {
+        override val payload: ByteArray? = payload.orNullIfEmpty()
+
+        override fun equals(other: Any?): Boolean =
+            other is Message && other.id == id && other.channel == channel && samePayload(other)
+
+        override fun hashCode(): Int = (id.hashCode() * 31 + channel.hashCode()) * 31 + payload.contentHashCode()
+
+        override fun toString(): String = "Frame.Message(id=$id, channel=$channel, payload=${payload.describe()})"
+    }
+
+    class Reply(override val id: Long, payload: ByteArray?) : Frame() {
+        override val payload: ByteArray? = payload.orNullIfEmpty()
+
+        override fun equals(other: Any?): Boolean = other is Reply && other.id == id && samePayload(other)
+
+        override fun hashCode(): Int = id.hashCode() * 31 + payload.contentHashCode()
+
+        override fun toString(): String = "Frame.Reply(id=$id, payload=${payload.describe()})"
+    }
+
+    protected fun samePayload(other: Frame): Boolean = payload.contentEquals(other.payload)
+}
+
+/** A frame that decodes but is not [kind, id, channel, payload] as the transport defines it. */
+class MalformedFrameException(message: String) : RuntimeException(message)
+
+/** Frames to and from bytes, in the standard encoding (integers in 32 bits where they fit). */
+object FrameCodec {
+    private const val MESSAGE = 0L
+    private const val REPLY = 1L
+
+    fun encode(frame: Frame): ByteArray {
+        require(frame.id >= 1) { "A frame id is at least 1, not ${frame.id}" }
+        val value = when (frame) {
+            is Frame.Message -> listOf(MESSAGE, frame.id, frame.channel, frame.payload)
+            is Frame.Reply -> listOf(REPLY, frame.id, null, frame.payload)
+        }
+        return StandardMessageCodec.INSTANCE.encodeMessage(value)
+    }
+
+    /**
+     * The frame in [bytes]. Throws [MessageCorruptedException] when they do not decode and
+     * [MalformedFrameException] when the value is not a frame.
+     */
+    fun decode(bytes: ByteArray): Frame {
+        val value = StandardMessageCodec.INSTANCE.decodeMessage(bytes)
+        if (value !is List<*> || value.size != 4) {
+            throw MalformedFrameException("A frame is a list of four elements: kind, id, channel, payload")
+        }
+        val (kind, id, channel, payload) = value
+        if (id !is Long || id < 1) throw MalformedFrameException("A frame id is an integer of at least 1")
+        if (payload != null && payload !is ByteArray) {
+            throw MalformedFrameException("A frame payload is a byte list or null")
+        }
+        if (kind == MESSAGE && channel is String) return Frame.Message(id, channel, payload)
+        if (kind == REPLY && channel == null) return Frame.Reply(id, payload)
+        throw MalformedFrameException("A frame is a message (kind 0, a channel name) or a reply (kind 1, null)")
+    }
+}
+
+internal fun ByteArray?.orNullIfEmpty(): ByteArray? = if (this == null || isEmpty()) null else this
+
+private fun ByteArray?.describe(): String = if (this == null) "none" else "$size bytes"

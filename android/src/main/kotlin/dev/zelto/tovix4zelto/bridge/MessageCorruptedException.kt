@@ -1,0 +1,15 @@
+package dev.zelto.tovix4zelto.bridge
+
+/**
+ * The one error of a message that cannot be decoded: an unknown tag, a message that ends inside a
+ * value, bytes left over, a size larger than what remains, text that is not UTF-8, values nested too
+ * deeply, a record or enumeration payload of the wrong shape. The message is always
+ * "Message corrupted", as on the module's side; [offset] (the byte where reading failed) and
+ * [reason] say where and why, for logs.
+ */
+class MessageCorruptedException(
+    val offset: Int,
+    val reason: String,
+) : RuntimeException("Message corrupted") {
+    override fun toString(): String = "MessageCorruptedException: Message corrupted at byte $offset ($reason)"
+}

@@ -1,0 +1,98 @@
+package dev.zelto.tovix4zelto.bridge
+
+/**
+ * No reply at all to a method call: nobody handles the method channel on the module's side (or
+ * its handler does not implement the method). Callers that treat the module as optional look for it.
+ */
+class MissingHandlerException(val channel: String, val method: String) :
+    RuntimeException("No handler for method $method on channel $channel")
+
+/**
+ * Answers one method call, once: with a result, an error, or [notImplemented] (no reply at all,
+ * which the module reads as a missing handler).
+ */
+interface MethodResult {
+    fun success(result: Any? = null)
+
+    fun error(code: String, message: String? = null, details: Any? = null)
+
+    fun notImplemented()
+}
+
+/** Handles the module's method calls on one channel. */
+fun interface MethodCallHandler {
+    fun onMethodCall(call: MethodCall, result: MethodResult)
+}
+
+/** Method calls on one named channel, in the method-call encoding. */
+class MethodChannel(private val messenger: BinaryMessenger, val name: String) {
+    /**
+     * Calls [method] of the module. The callback gets the result, the module's channel error, or a
+     * failure: a [MissingHandlerException] when nothing answers, a [MalformedReplyException] or
+     * [MessageCorruptedException] for a broken reply.
+     */
+    fun invokeMethod(method: String, argument: Any? = null, callback: (CallResult<Any?>) -> Unit) {
+        val message = try {
+            MethodCodec.encodeMethodCall(MethodCall(method, argument))
+        } catch (error: IllegalArgumentException) {
+            return callback(CallResult.Failure(error))
+        }
+        try {
+            messenger.send(name, message) { reply ->
+                callback(
+                    if (reply == null) CallResult.Failure(MissingHandlerException(name, method))
+                    else MethodCodec.decodeEnvelope(reply),
+                )
+            }
+        } catch (error: Exception) {
+            callback(CallResult.Failure(error))
+        }
+    }
+
+    /**
+     * Installs the handler of the module's calls, or removes it (null). A message that is not a
+     * method call gets the empty reply and is reported as a fault of the bridge. A handler that throws
+     * [ChannelException] answers with its error envelope; one that throws anything else answers the
+     * error envelope ("error", the exception's text, null), and the exception is reported too.
+     */
+    fun setMethodCallHandler(handler: MethodCallHandler?) {
+        if (handler == null) return messenger.setMessageHandler(name, null)
+        messenger.setMessageHandler(name) { message, reply ->
+            val call = MethodCodec.decodeMethodCall(
+                message ?: throw MalformedCallException("A method call on \"$name\" came without a message"),
+            )
+            val result = EnvelopeResult(reply)
+            try {
+                handler.onMethodCall(call, result)
+            } catch (error: ChannelException) {
+                result.reply(MethodCodec.encodeErrorEnvelope(error.error))
+            } catch (error: Exception) {
+                result.reply(MethodCodec.encodeErrorEnvelope(ChannelError("error", error.toString())))
+                // The module has its answer; the bridge still reports the fault to the app.
+                throw error
+            }
+        }
+    }
+
+    private class EnvelopeResult(private val binaryReply: BinaryReply) : MethodResult {
+        override fun success(result: Any?) = reply(
+            try {
+                MethodCodec.encodeSuccessEnvelope(result)
+            } catch (error: IllegalArgumentException) {
+                MethodCodec.encodeErrorEnvelope(ChannelError("error", error.toString()))
+            },
+        )
+
+        override fun error(code: String, message: String?, details: Any?) = reply(
+            try {
+                MethodCodec.encodeErrorEnvelope(ChannelError(code, message, details))
+            } catch (error: IllegalArgumentException) {
+                MethodCodec.encodeErrorEnvelope(ChannelError("error", error.toString()))
+            },
+        )
+
+        override fun notImplemented() = reply(null)
+
+        fun reply(envelope: ByteArray?) = binaryReply.reply(envelope)
+    }
+}

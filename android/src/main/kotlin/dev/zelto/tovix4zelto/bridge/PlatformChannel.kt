@@ -1,0 +1,28 @@
+package dev.zelto.tovix4zelto.bridge
+
+/**
+ * The platform's services on "tovix/platform": the module asks the app to dismiss the screen that
+ * holds the WebView ("SystemNavigator.pop", no argument) when it closes and the app did not take
+ * the close over itself.
+ */
+class PlatformChannel(messenger: BinaryMessenger) {
+    private val channel = MethodChannel(messenger, NAME)
+
+    /**
+     * Installs [onPop] (it dismisses the screen, on the bridge's thread), or removes it (null).
+     * Returning answers the empty success; other methods get no reply.
+     */
+    fun setSystemNavigatorHandler(onPop: (() -> Unit)?) {
+        if (onPop == null) return channel.setMethodCallHandler(null)
+        channel.setMethodCallHandler { call, result ->
+            if (call.method != POP) return@setMethodCallHandler result.notImplemented()
+            onPop()
+            result.success()
+        }
+    }
+
+    companion object {
+        const val NAME: String = "tovix/platform"
+        const val POP: String = "SystemNavigator.pop"
+    }
+}

@@ -1,0 +1,71 @@
+package dev.zelto.tovix4zelto.bridge
+
+import org.junit.jupiter.api.Assertions.assertEquals
+import org.junit.jupiter.api.Assumptions.assumeTrue
+import org.junit.jupiter.api.DynamicTest
+import org.junit.jupiter.api.DynamicTest.dynamicTest
+import org.junit.jupiter.api.TestFactory
+import java.io.File
+import kotlin.test.fail
+
+/** Every message vector read, and re-encoded, by the Kotlin codec its vector names. */
+class GoldenVectorTest {
+    private val messageVectors = GoldenVectors.all.filter { it.value != null || "value" in it.fields || it.error != null }
+
+    @TestFactory
+    fun `every vector decodes to its value, and writing the value gives its bytes`(): List<DynamicTest> =
+        messageVectors.map { vector ->
+            dynamicTest("${vector.file}: ${vector.name}") {
+                val types = codecFor(vector)
+                val codec = types.codec
+                if (vector.error != null) {
+                    assertEquals("Message corrupted", vector.error, "the only decoding error there is")
+                    assertCorrupted(vector.bytes, codec::decodeMessage)
+                    return@dynamicTest
+                }
+                val expected = vectorValue(vector.value, types)
+                val decoded = codec.decodeMessage(vector.bytes)
+                assertSameWireValue(expected, decoded, "decoded")
+                if (vector.canonical) {
+                    assertBytes(vector.bytes.toHex(), codec.encodeMessage(expected), "written")
+                } else {
+                    // Not the writer's own form: what it writes instead must read back as the same value.
+                    assertSameWireValue(expected, codec.decodeMessage(codec.encodeMessage(decoded)), "re-read")
+                }
+            }
+        }
+
+    @TestFactory
+    fun `every proper prefix and every one-byte extension of a vector is corrupted`(): List<DynamicTest> =
+        messageVectors.filter { it.error == null }.map { vector ->
+            dynamicTest("${vector.file}: ${vector.name}") {
+                val codec = codecFor(vector).codec
+                for (length in 0 until vector.bytes.size) {
+                    assertCorrupted(vector.bytes.copyOf(length), codec::decodeMessage)
+                }
+                for (extra in listOf(0x00, 0x01, 0x0C, 0xFF)) {
+                    assertCorrupted(vector.bytes + extra.toByte(), codec::decodeMessage)
+                }
+            }
+        }
+
+    companion object {
+        private val generatedUnits: Boolean by lazy {
+            val root = GoldenVectors.directory.absoluteFile.parentFile.parentFile
+            File(root, "android/src/main/kotlin/dev/zelto/tovix4zelto/contracts")
+                .listFiles { file -> file.name.endsWith(".g.kt") }
+                ?.isNotEmpty() == true
+        }
+
+        /**
+         * The codec a vector names. Until the generated contract units exist, their vectors are
+         * skipped; once they do, a vector naming a codec nobody registered fails.
+         */
+        internal fun codecFor(vector: GoldenVector): VectorCodec {
+            VectorCodecs.byName[vector.codec]?.let { return it }
+            if (generatedUnits) fail("No Kotlin codec is registered for \"${vector.codec}\" (VectorCodecs)")
+            assumeTrue(false, "not yet: the Kotlin codec \"${vector.codec}\" is generated with the contract units")
+            error("unreachable")
+        }
+    }
+}

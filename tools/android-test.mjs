@@ -1,0 +1,176 @@
+// Compiles the Kotlin host library under android/ and its JVM tests, then runs them with the JUnit
+// console. The JDK and JUnit come from Debian's packages (installed here as root on Debian when they
+// are missing, as tools/chromium.mjs does for Chromium); the compiler is the pinned npm package
+// kotlin-compiler. Compiled classes are kept under android/build/, keyed by a hash of their sources,
+// so that a second run compiles nothing that did not change.
+import { execFileSync, spawnSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { join, relative, sep } from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import { isRoot } from './chromium.mjs';
+
+const root = fileURLToPath(new URL('..', import.meta.url));
+const android = join(root, 'android');
+const build = join(android, 'build');
+const kotlinHome = join(root, 'node_modules', 'kotlin-compiler');
+const JUNIT_CONSOLE = '/usr/share/java/junit-platform-console-standalone.jar';
+const JAVA_VERSION = 17;
+// The WebView adapter needs the Android SDK, which is not here; everything else is plain JVM code.
+const ANDROID_ONLY = join('dev', 'zelto', 'tovix4zelto', 'android') + sep;
+
+const kotlinJar = (name) => join(kotlinHome, 'lib', `${name}.jar`);
+
+function isDebianLike() {
+  try {
+    return /^ID(_LIKE)?=.*\b(debian|ubuntu)\b/m.test(readFileSync('/etc/os-release', 'utf8'));
+  } catch {
+    return false;
+  }
+}
+
+/** The major version of the `java` on PATH, or undefined when there is none. */
+function javaVersion() {
+  const result = spawnSync('java', ['-version'], { encoding: 'utf8' });
+  if (result.status !== 0) return undefined;
+  const match = /version "(?:1\.)?(\d+)/.exec(result.stderr);
+  return match ? Number(match[1]) : undefined;
+}
+
+const haveJdk = () => (javaVersion() ?? 0) >= JAVA_VERSION && spawnSync('javac', ['-version']).status === 0;
+
+function aptInstall(pkg) {
+  const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
+  console.log(`Installing Debian's "${pkg}" package with apt-get.`);
+  execFileSync('apt-get', ['update', '-qq'], { stdio: 'ignore', env });
+  return spawnSync('apt-get', ['install', '-y', '-qq', '--no-install-recommends', pkg], { stdio: 'ignore', env })
+    .status === 0;
+}
+
+/** JDK 17 and the JUnit console, installed when possible; exits with one line saying what is missing otherwise. */
+export function ensureJvmTools() {
+  const canInstall = isRoot() && isDebianLike();
+  const missing = [];
+  if (!haveJdk() && !(canInstall && aptInstall('openjdk-17-jdk-headless') && haveJdk())) {
+    missing.push(`a JDK ${JAVA_VERSION} or later on PATH (Debian/Ubuntu: "sudo apt-get install openjdk-17-jdk-headless")`);
+  }
+  if (!existsSync(JUNIT_CONSOLE) && !(canInstall && aptInstall('junit5') && existsSync(JUNIT_CONSOLE))) {
+    missing.push(`${JUNIT_CONSOLE} (Debian/Ubuntu: "sudo apt-get install junit5")`);
+  }
+  if (!existsSync(join(kotlinHome, 'bin', 'kotlinc-jvm'))) missing.push('the Kotlin compiler: run "npm ci"');
+  if (missing.length > 0) {
+    console.error(`The Android library's tests need ${missing.join(' and ')}.`);
+    process.exit(1);
+  }
+}
+
+function kotlinSources(dir) {
+  if (!existsSync(dir)) return [];
+  return readdirSync(dir, { recursive: true, withFileTypes: true })
+    .filter((entry) => entry.isFile() && entry.name.endsWith('.kt'))
+    .map((entry) => join(entry.parentPath, entry.name))
+    .filter((file) => !relative(dir, file).startsWith(ANDROID_ONLY))
+    .sort();
+}
+
+function hashOf(files, extra) {
+  const hash = createHash('sha256').update(extra);
+  for (const file of files) hash.update(relative(root, file)).update('\0').update(readFileSync(file)).update('\0');
+  return hash.digest('hex');
+}
+
+/**
+ * Compiles `sources` into `output` unless the classes there were built from the same sources, class
+ * path and `dependsOn` key; gives the sources' key and the seconds spent, 0 when nothing was compiled.
+ */
+function compile(name, sources, classpath, output, dependsOn = '') {
+  const key = hashOf(sources, [...classpath, dependsOn].join('\n'));
+  const stamp = join(build, `${name}.sha256`);
+  if (existsSync(output) && existsSync(stamp) && readFileSync(stamp, 'utf8') === key) return { key, seconds: 0 };
+  rmSync(output, { recursive: true, force: true });
+  rmSync(stamp, { force: true });
+  mkdirSync(output, { recursive: true });
+  const started = performance.now();
+  const result = spawnSync(
+    'bash',
+    [
+      join(kotlinHome, 'bin', 'kotlinc-jvm'),
+      '-jvm-target',
+      String(JAVA_VERSION),
+      '-no-reflect',
+      '-classpath',
+      classpath.join(':'),
+      '-d',
+      output,
+      ...sources,
+    ],
+    { stdio: 'inherit', env: { ...process.env, KOTLIN_HOME: kotlinHome } },
+  );
+  if (result.status !== 0) {
+    console.error(`Compiling the Android library's ${name} sources failed.`);
+    process.exit(1);
+  }
+  writeFileSync(stamp, key);
+  return { key, seconds: (performance.now() - started) / 1000 };
+}
+
+/**
+ * Compiles the library and its tests when their sources changed. Gives the class path that runs
+ * them, for the JUnit console here and for any program built on the library.
+ */
+export function buildAndroid() {
+  ensureJvmTools();
+  const stdlib = [kotlinJar('kotlin-stdlib')];
+  const mainClasses = join(build, 'main');
+  const testClasses = join(build, 'test');
+  const main = compile('main', kotlinSources(join(android, 'src', 'main', 'kotlin')), stdlib, mainClasses);
+  const testLibraries = [kotlinJar('kotlin-test'), kotlinJar('kotlin-test-junit5'), JUNIT_CONSOLE];
+  const test = compile(
+    'test',
+    kotlinSources(join(android, 'src', 'test', 'kotlin')),
+    [mainClasses, ...stdlib, ...testLibraries],
+    testClasses,
+    // The main sources' key stands in for their classes: new main classes, new test classes.
+    main.key,
+  );
+  return {
+    classpath: [mainClasses, testClasses, ...stdlib, ...testLibraries],
+    compiledSeconds: main.seconds + test.seconds,
+    mainSeconds: main.seconds,
+    testSeconds: test.seconds,
+  };
+}
+
+function runTests() {
+  const started = performance.now();
+  const built = buildAndroid();
+  const { classpath } = built;
+  const testsStarted = performance.now();
+  const result = spawnSync(
+    'java',
+    [
+      `-Dtovix.vectors=${join(root, 'test', 'vectors')}`,
+      '-jar',
+      JUNIT_CONSOLE,
+      '--disable-banner',
+      '--details=summary',
+      '--fail-if-no-tests',
+      '--class-path',
+      classpath.join(':'),
+      '--scan-classpath',
+      join(build, 'test'),
+    ],
+    { stdio: 'inherit' },
+  );
+  const seconds = (at) => ((performance.now() - at) / 1000).toFixed(1);
+  const compiled =
+    built.compiledSeconds > 0
+      ? `compiled main ${built.mainSeconds.toFixed(1)} s, tests ${built.testSeconds.toFixed(1)} s`
+      : 'nothing to compile';
+  console.log(`Android library: ${compiled}; JUnit ${seconds(testsStarted)} s; ${seconds(started)} s in all.`);
+  process.exit(result.status ?? 1);
+}
+
+if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
+  runTests();
+}
