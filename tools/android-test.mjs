@@ -43,8 +43,10 @@ function aptInstall(pkg) {
   const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
   console.log(`Installing Debian's "${pkg}" package with apt-get.`);
   execFileSync('apt-get', ['update', '-qq'], { stdio: 'ignore', env });
-  return spawnSync('apt-get', ['install', '-y', '-qq', '--no-install-recommends', pkg], { stdio: 'ignore', env })
-    .status === 0;
+  return (
+    spawnSync('apt-get', ['install', '-y', '-qq', '--no-install-recommends', pkg], { stdio: 'ignore', env })
+      .status === 0
+  );
 }
 
 /** JDK 17 and the JUnit console, installed when possible; exits with one line saying what is missing otherwise. */
@@ -52,7 +54,9 @@ export function ensureJvmTools() {
   const canInstall = isRoot() && isDebianLike();
   const missing = [];
   if (!haveJdk() && !(canInstall && aptInstall('openjdk-17-jdk-headless') && haveJdk())) {
-    missing.push(`a JDK ${JAVA_VERSION} or later on PATH (Debian/Ubuntu: "sudo apt-get install openjdk-17-jdk-headless")`);
+    missing.push(
+      `a JDK ${JAVA_VERSION} or later on PATH (Debian/Ubuntu: "sudo apt-get install openjdk-17-jdk-headless")`,
+    );
   }
   if (!existsSync(JUNIT_CONSOLE) && !(canInstall && aptInstall('junit5') && existsSync(JUNIT_CONSOLE))) {
     missing.push(`${JUNIT_CONSOLE} (Debian/Ubuntu: "sudo apt-get install junit5")`);
@@ -75,7 +79,8 @@ function kotlinSources(dir) {
 
 function hashOf(files, extra) {
   const hash = createHash('sha256').update(extra);
-  for (const file of files) hash.update(relative(root, file)).update('\0').update(readFileSync(file)).update('\0');
+  for (const file of files)
+    hash.update(relative(root, file)).update('\0').update(readFileSync(file)).update('\0');
   return hash.digest('hex');
 }
 
@@ -86,7 +91,8 @@ function hashOf(files, extra) {
 function compile(name, sources, classpath, output, dependsOn = '') {
   const key = hashOf(sources, [...classpath, dependsOn].join('\n'));
   const stamp = join(build, `${name}.sha256`);
-  if (existsSync(output) && existsSync(stamp) && readFileSync(stamp, 'utf8') === key) return { key, seconds: 0 };
+  if (existsSync(output) && existsSync(stamp) && readFileSync(stamp, 'utf8') === key)
+    return { key, seconds: 0 };
   rmSync(output, { recursive: true, force: true });
   rmSync(stamp, { force: true });
   mkdirSync(output, { recursive: true });
@@ -167,7 +173,9 @@ function runTests() {
     built.compiledSeconds > 0
       ? `compiled main ${built.mainSeconds.toFixed(1)} s, tests ${built.testSeconds.toFixed(1)} s`
       : 'nothing to compile';
-  console.log(`Android library: ${compiled}; JUnit ${seconds(testsStarted)} s; ${seconds(started)} s in all.`);
+  console.log(
+    `Android library: ${compiled}; JUnit ${seconds(testsStarted)} s; ${seconds(started)} s in all.`,
+  );
   process.exit(result.status ?? 1);
 }
 

@@ -10,7 +10,9 @@ import kotlin.test.fail
 
 /** Every message vector read, and re-encoded, by the Kotlin codec its vector names. */
 class GoldenVectorTest {
-    private val messageVectors = GoldenVectors.all.filter { it.value != null || "value" in it.fields || it.error != null }
+    private val messageVectors = GoldenVectors.all.filter { vector ->
+        vector.codec !in TransportVectorTest.TRANSPORT_CODECS && ("value" in vector.fields || vector.error != null)
+    }
 
     @TestFactory
     fun `every vector decodes to its value, and writing the value gives its bytes`(): List<DynamicTest> =

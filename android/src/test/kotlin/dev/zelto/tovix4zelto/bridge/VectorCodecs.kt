@@ -8,7 +8,18 @@ internal class VectorCodec(
     val codec: StandardMessageCodec,
     val enumMember: (enumName: String, member: String) -> Any? = { _, _ -> null },
     val record: (recordName: String, fields: Map<String, Any?>) -> Any? = { _, _ -> null },
-)
+    /** Whether [value] is of the contract type [typeName] (a record or an enumeration). */
+    val isContractType: (typeName: String, value: Any) -> Boolean = { _, _ -> false },
+) {
+    /** Whether [value] is of the declared type [typeName] of a contract: a plain type or one of the codec's own. */
+    fun isOfType(typeName: String, value: Any): Boolean = when (typeName) {
+        "integer" -> value is Long
+        "float" -> value is Double
+        "text" -> value is String
+        "boolean" -> value is Boolean
+        else -> isContractType(typeName, value)
+    }
+}
 
 /** The codecs by the names the vectors give them. Each generated contract unit adds its codec here. */
 internal object VectorCodecs {

@@ -1,7 +1,6 @@
 package dev.zelto.tovix4zelto.bridge
 
 import org.junit.jupiter.api.Assertions.assertEquals
-import kotlin.test.assertFailsWith
 import kotlin.test.fail
 
 internal fun hex(text: String): ByteArray {
@@ -52,7 +51,12 @@ internal fun show(value: Any?): String = when (value) {
 
 /** Decoding [bytes] fails with the one decoding error, and nothing else; gives it for its offset. */
 internal fun assertCorrupted(bytes: ByteArray, decode: (ByteArray) -> Any?): MessageCorruptedException {
-    val error = assertFailsWith<MessageCorruptedException>("decoding ${bytes.toHex()}") { decode(bytes) }
+    val error = try {
+        decode(bytes)
+        null
+    } catch (error: MessageCorruptedException) {
+        error
+    } ?: fail("Decoding ${bytes.size} bytes (${bytes.take(24).toByteArray().toHex()}…) did not fail")
     assertEquals("Message corrupted", error.message)
     return error
 }

@@ -1,0 +1,28 @@
+// The library as a module of the app's Gradle build. Everything but the WebView adapter is plain
+// Kotlin on the JVM; the adapter needs androidx.webkit.
+plugins {
+    id("com.android.library")
+    id("org.jetbrains.kotlin.android")
+}
+
+android {
+    namespace = "dev.zelto.tovix4zelto"
+    compileSdk = 35
+    defaultConfig { minSdk = 24 }
+    compileOptions {
+        sourceCompatibility = JavaVersion.VERSION_17
+        targetCompatibility = JavaVersion.VERSION_17
+    }
+    // The JVM tests read the golden vectors of the repository this module comes from.
+    testOptions.unitTests.all { it.systemProperty("tovix.vectors", rootProject.file("test/vectors").path) }
+}
+
+kotlin { jvmToolchain(17) }
+
+dependencies {
+    implementation("androidx.webkit:webkit:1.12.1")
+    testImplementation(kotlin("test-junit5"))
+    testImplementation("org.junit.jupiter:junit-jupiter:5.9.2")
+}
+
+tasks.withType<Test> { useJUnitPlatform() }
