@@ -6,7 +6,7 @@ import { NativeBridgeCapability } from '../src/core/bridge/native-bridge-session
 import { cameraCreativeCapabilities } from '../src/features/camera_creative/bridge/camera-creative-contract-versions';
 import { PLATFORM_CHANNEL } from '../src/runtime/channels';
 import { GUIDE, withGeneratedTables } from '../tools/generate-contracts';
-import viteConfig from '../vite.config';
+import viteConfig, { CONTENT_SECURITY_POLICY } from '../vite.config';
 import { OVERLAY_CHANNEL } from './traffic-decoder';
 
 const root = join(import.meta.dirname, '..');
@@ -98,6 +98,10 @@ describe('the tables an app acts on, against the module', () => {
     expect(new Set(names(rows))).toEqual(
       new Set([...Object.values(NativeBridgeCapability), ...cameraCreativeCapabilities]),
     );
+  });
+
+  it('quotes the content security policy the bundle carries', () => {
+    expect(guide.replace(/\s+/g, ' ')).toContain(`(\`${CONTENT_SECURITY_POLICY}\`)`);
   });
 
   it('names the build target as the oldest WebView the bundle runs on', () => {
