@@ -1,5 +1,6 @@
-// Writes the contract units from the descriptions in contracts/: for each unit the module's file and
-// the simulated host's half, and the channel and type tables of the host integration guide. `--channels-md`
+// Writes the contract units from the descriptions in contracts/: for each unit the module's file, the
+// simulated host's half and the Android library's Kotlin unit, and the channel and type tables of the
+// host integration guide. `--channels-md`
 // prints the table of every channel instead.
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
@@ -7,33 +8,44 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 import { channelsMarkdown } from './contracts/channels-markdown';
 import { type ContractDescription, readContract } from './contracts/description';
 import { emitHostHalf } from './contracts/emit-host-half';
+import { emitKotlinUnit } from './contracts/emit-kotlin-unit';
 import { emitModuleUnit } from './contracts/emit-module-unit';
 import { typesMarkdown } from './contracts/types-markdown';
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const RUNTIME = 'src/runtime/channels';
+const KOTLIN_UNITS = 'android/src/main/kotlin/dev/zelto/tovix4zelto/contracts';
 
 /** Where each description's unit goes. */
-const UNITS: readonly { readonly contract: string; readonly module: string; readonly host: string }[] = [
+const UNITS: readonly {
+  readonly contract: string;
+  readonly module: string;
+  readonly host: string;
+  readonly kotlin: string;
+}[] = [
   {
     contract: 'contracts/tovix_bridge.json',
     module: 'src/core/bridge/generated/tovix_bridge.g.ts',
     host: 'host/generated/tovix_bridge.host.g.ts',
+    kotlin: `${KOTLIN_UNITS}/TovixBridge.g.kt`,
   },
   {
     contract: 'contracts/camera_creative_bridge.json',
     module: 'src/features/camera_creative/bridge/generated/camera_creative_bridge.g.ts',
     host: 'host/generated/camera_creative_bridge.host.g.ts',
+    kotlin: `${KOTLIN_UNITS}/CameraCreativeBridge.g.kt`,
   },
   {
     contract: 'contracts/camera_creative_v3_bridge.json',
     module: 'src/features/camera_creative/bridge/generated/camera_creative_v3_bridge.g.ts',
     host: 'host/generated/camera_creative_v3_bridge.host.g.ts',
+    kotlin: `${KOTLIN_UNITS}/CameraCreativeV3Bridge.g.kt`,
   },
   {
     contract: 'contracts/camera_creative_v4_bridge.json',
     module: 'src/features/camera_creative/bridge/generated/camera_creative_v4_bridge.g.ts',
     host: 'host/generated/camera_creative_v4_bridge.host.g.ts',
+    kotlin: `${KOTLIN_UNITS}/CameraCreativeV4Bridge.g.kt`,
   },
 ];
 
@@ -57,6 +69,7 @@ export function generateAll(): Map<string, string> {
         importPath(unit.host, unit.module.replace(/\.ts$/, '')),
       ),
     );
+    files.set(unit.kotlin, emitKotlinUnit(contract, unit.contract));
   }
   return files;
 }

@@ -1,0 +1,282 @@
+import {
+  type ContractDescription,
+  channelName,
+  type EnumDescription,
+  type InterfaceDescription,
+  type OperationDescription,
+  type RecordDescription,
+  tagsOf,
+} from './description';
+import {
+  enumConstant,
+  isCollection,
+  KOTLIN_PACKAGE,
+  KOTLIN_RUNTIME_PACKAGE,
+  kdoc,
+  kdocBlock,
+  kotlinCast,
+  kotlinString,
+  kotlinType,
+  kotlinUnitName,
+} from './kotlin-names';
+import { GENERATED_HEADER } from './typescript-names';
+
+/**
+ * The Android app's unit in Kotlin: the enumerations, the records, the unit's codec, an interface
+ * per host interface (the app implements it and installs it with `setUp`) and a client per module
+ * interface (the app calls the module with it).
+ */
+export function emitKotlinUnit(contract: ContractDescription, source: string): string {
+  const tags = tagsOf(contract);
+  const codec = `${kotlinUnitName(contract)}Codec`;
+  const typeNames = new Set([...contract.enums, ...contract.records].map((type) => type.name));
+  return [
+    GENERATED_HEADER,
+    `// Unit ${contract.unit}, from ${source}: ${contract.description}`,
+    '',
+    `package ${KOTLIN_PACKAGE}`,
+    '',
+    ...imports(contract).map((name) => `import ${KOTLIN_RUNTIME_PACKAGE}.${name}`),
+    '',
+    ...contract.enums.map((enumeration) => emitEnum(enumeration, tags.get(enumeration.name)!)),
+    ...contract.records.map((record) => emitRecord(record, tags.get(record.name)!, typeNames)),
+    emitCodec(contract, codec),
+    ...contract.hostApis.map((api) => emitHostInterface(api, codec, contract)),
+    ...contract.zeltoApis.map((api) => emitClient(api, codec, contract)),
+  ]
+    .join('\n')
+    .replace(/\n+$/, '\n');
+}
+
+function imports(contract: ContractDescription): string[] {
+  return [
+    'BinaryMessenger',
+    ...(contract.zeltoApis.length > 0 ? ['CallResult'] : []),
+    'MessageReader',
+    'MessageWriter',
+    ...(contract.hostApis.length > 0 ? ['Responder'] : []),
+    'StandardMessageCodec',
+    'TypedCalls',
+  ];
+}
+
+function emitEnum(enumeration: EnumDescription, tag: number): string {
+  const { name, members } = enumeration;
+  const constants = members.map((member, i) => `    ${enumConstant(member)}(${i}, ${kotlinString(member)})`);
+  return `/** Wire tag ${tag}; a member travels as its [index]. */
+enum class ${name}(val index: Int, private val wireName: String) {
+${constants.join(',\n')},
+    ;
+
+    /** "${name}.${members[0]}", the text form both sides print. */
+    override fun toString(): String = ${kotlinString(`${name}.`)} + wireName
+
+}
+`;
+}
+
+function emitRecord(record: RecordDescription, tag: number, typeNames: ReadonlySet<string>): string {
+  const { name, fields } = record;
+  const parameters = fields.map((field) => `    ${field.name}: ${kotlinType(field.type)},`);
+  const properties = fields.map((field) => {
+    const copied = isCollection(field.type)
+      ? `${field.name}.${field.type.startsWith('list') ? 'toList' : 'toMap'}()`
+      : field.name;
+    return `    val ${field.name}: ${kotlinType(field.type)} = ${copied}`;
+  });
+  const names = fields.map((field) => field.name);
+  const readFields = fields.map(
+    (field, i) => `                ${kotlinCast(field.type, `fields[${i}]`)} ?: return null,`,
+  );
+  const usesOwnTypes = fields.some((field) => typeNames.has(field.type));
+  return `${kdocBlock(`${record.description} ${capitalized(record.direction)}; wire tag ${tag}.\n\nImmutable; equal to another ${name} whose fields are deep-equal (lists and maps by content).`, '')}
+class ${name}(
+${parameters.join('\n')}
+) : WireRecord() {
+${properties.join('\n')}
+
+    override val typeName: String get() = ${kotlinString(name)}
+
+    override val fieldNames: List<String> get() = FIELD_NAMES
+
+    override fun wireFields(): List<Any?> = listOf(${names.join(', ')})
+
+    /** A copy with the given fields changed. */
+    fun copy(
+${fields.map((field) => `        ${field.name}: ${kotlinType(field.type)} = this.${field.name},`).join('\n')}
+    ): ${name} = ${name}(${names.join(', ')})
+
+    companion object {
+        private val FIELD_NAMES = listOf(${names.map(kotlinString).join(', ')})
+
+${kdocBlock(`The record from its decoded field list, or null when a field is missing or of another type. Elements after the declared fields are ignored${usesOwnTypes ? '; nested records and members arrive decoded' : ''}.`, '        ')}
+        @JvmStatic
+        fun fromFields(fields: List<Any?>): ${name}? {
+            if (fields.size < ${fields.length}) return null
+            return ${name}(
+${readFields.join('\n')}
+            )
+        }
+    }
+}
+`;
+}
+
+function emitCodec(contract: ContractDescription, codec: string): string {
+  const tags = tagsOf(contract);
+  const writes = [
+    ...contract.enums.map(
+      (e) => `            is ${e.name} -> writeEnum(writer, ${tags.get(e.name)}, value.index)`,
+    ),
+    ...contract.records.map(
+      (r) => `            is ${r.name} -> writeRecord(writer, ${tags.get(r.name)}, value.wireFields())`,
+    ),
+  ];
+  const reads = [
+    ...contract.enums.map((e) => `            ${tags.get(e.name)} -> readEnum(reader, ${e.name}.entries)`),
+    ...contract.records.map(
+      (r) => `            ${tags.get(r.name)} -> readRecord(reader) { ${r.name}.fromFields(it) }`,
+    ),
+  ];
+  const table = [...tags].map(([name, tag]) => ` * - ${tag}: [${name}]`);
+  return `${kdocBlock(`The codec of unit ${contract.unit}: the standard encoding with the unit's tags below, every integer written with tag 4. Each channel of the unit is read and written with it.`, '').replace(/\n \*\/$/, '')}
+${table.join('\n')}
+ */
+object ${codec} : StandardMessageCodec() {
+    override val writesIntegersWide: Boolean get() = true
+
+    override fun writeValue(writer: MessageWriter, value: Any?) {
+        when (value) {
+${writes.join('\n')}
+            else -> super.writeValue(writer, value)
+        }
+    }
+
+    override fun readValueOfType(type: Int, reader: MessageReader): Any? =
+        when (type) {
+${reads.join('\n')}
+            else -> super.readValueOfType(type, reader)
+        }
+}
+`;
+}
+
+function channelConstant(operation: OperationDescription): string {
+  return `${enumConstant(operation.name)}_CHANNEL`;
+}
+
+function channelConstants(api: InterfaceDescription): string {
+  return api.operations
+    .map(
+      (operation) =>
+        `        /** The channel of [${operation.name}]. */\n        const val ${channelConstant(operation)} = ${kotlinString(channelName(api, operation))}`,
+    )
+    .join('\n\n');
+}
+
+/** "a [BridgeHandshakeRequest] (the module's offer for a V2 session)". */
+function described(type: string, contract: ContractDescription): string {
+  const record = contract.records.find((r) => r.name === type);
+  const article = /^[AEIOU]/.test(type) ? 'an' : 'a';
+  const link = kotlinType(type) === type ? `[${type}]` : `\`${kotlinType(type)}\``;
+  return record === undefined
+    ? `${article} ${link}`
+    : `${article} ${link} (${kdoc(lowerFirst(record.description.replace(/\.$/, '')))})`;
+}
+
+function emitHostInterface(api: InterfaceDescription, codec: string, contract: ContractDescription): string {
+  const methods = api.operations.map((operation) => {
+    const parameters = [
+      ...operation.arguments.map((argument) => `${argument.name}: ${kotlinType(argument.type)}`),
+      `responder: Responder<${operation.result === null ? 'Unit' : kotlinType(operation.result)}>`,
+    ];
+    const called =
+      operation.arguments.length === 0
+        ? 'The module calls it without arguments'
+        : `The module calls it with ${operation.arguments.map((argument) => described(argument.type, contract)).join(', ')}`;
+    const answer =
+      operation.result === null
+        ? 'answer once with `Unit` or an error'
+        : `answer once with ${described(operation.result, contract)} or an error`;
+    return `${kdocBlock(`${called}; ${answer}, now or later.`, '    ')}
+    fun ${operation.name}(${parameters.join(', ')})`;
+  });
+  const serves = api.operations.map((operation) => {
+    const readArguments = operation.arguments.map(
+      (argument, i) =>
+        `                    val ${argument.name} = TypedCalls.argument(args, ${i}, ${channelConstant(operation)}) { ${kotlinCast(argument.type, 'it')} }\n`,
+    );
+    const call = [...operation.arguments.map((argument) => argument.name), 'responder'].join(', ');
+    return `            TypedCalls.serve(
+                messenger,
+                ${codec},
+                ${channelConstant(operation)},
+                ${operation.result !== null},
+                if (implementation == null) null else { ${operation.arguments.length === 0 ? '_' : 'args'}, responder ->
+${readArguments.join('')}                    implementation.${operation.name}(${call})
+                },
+            )`;
+  });
+  return `${kdocBlock(`What the Android app answers on ${api.name} (module to host): implement it and install it with [setUp]. Each operation is answered exactly once through its [Responder], from the thread the bridge runs on; a [ChannelException][${KOTLIN_RUNTIME_PACKAGE}.ChannelException] thrown by an operation answers with its error.`, '')}
+interface ${api.name} {
+${methods.join('\n\n')}
+
+    companion object {
+${channelConstants(api)}
+
+${kdocBlock(`Installs a handler on every channel of ${api.name} for [implementation], or removes them all (null).`, '        ')}
+        @JvmStatic
+        fun setUp(messenger: BinaryMessenger, implementation: ${api.name}?) {
+${serves.join('\n')}
+        }
+    }
+}
+`;
+}
+
+function emitClient(api: InterfaceDescription, codec: string, contract: ContractDescription): string {
+  const methods = api.operations.map((operation) => {
+    const result = operation.result === null ? 'Unit' : kotlinType(operation.result);
+    const parameters = [
+      ...operation.arguments.map((argument) => `${argument.name}: ${kotlinType(argument.type)}`),
+      `callback: (CallResult<${result}>) -> Unit`,
+    ];
+    const args =
+      operation.arguments.length === 0
+        ? 'null'
+        : `listOf(${operation.arguments.map((argument) => argument.name).join(', ')})`;
+    const sent =
+      operation.arguments.length === 0
+        ? 'Calls it without arguments'
+        : `Sends ${operation.arguments.map((argument) => described(argument.type, contract)).join(', ')}`;
+    const answer =
+      operation.result === null
+        ? 'success is `Unit`'
+        : `success holds ${described(operation.result, contract)}`;
+    return `${kdocBlock(`${sent}; [callback] gets the one outcome, whose ${answer}.`, '    ')}
+    fun ${operation.name}(${parameters.join(', ')}) {
+        ${
+          operation.result === null
+            ? `TypedCalls.callVoid(messenger, ${codec}, ${channelConstant(operation)}, ${args}, callback)`
+            : `TypedCalls.call(messenger, ${codec}, ${channelConstant(operation)}, ${args}, { ${kotlinCast(operation.result, 'it')} }, callback)`
+        }
+    }`;
+  });
+  return `${kdocBlock(`Calls the module's ${api.name} (host to module). Every call ends in one [CallResult]: the module's answer, its channel error, or a failure of the channel or of the reply.`, '')}
+class ${api.name}(private val messenger: BinaryMessenger) {
+${methods.join('\n\n')}
+
+    companion object {
+${channelConstants(api)}
+    }
+}
+`;
+}
+
+function capitalized(text: string): string {
+  return text[0]!.toUpperCase() + text.slice(1);
+}
+
+function lowerFirst(text: string): string {
+  return /^[A-Z](?![A-Z])/.test(text) ? text[0]!.toLowerCase() + text.slice(1) : text;
+}
