@@ -1,0 +1,78 @@
+package dev.zelto.tovix4zelto.contracts
+
+import org.junit.jupiter.api.Assertions.assertEquals
+import org.junit.jupiter.api.Assertions.assertNotEquals
+import org.junit.jupiter.api.DynamicTest.dynamicTest
+import org.junit.jupiter.api.Test
+import org.junit.jupiter.api.TestFactory
+
+class WireRecordTest {
+    private fun progress(value: Double) = NativeProgressEvent("op", NativeOperationKind.SAVE, value, "saving", false)
+
+    private fun route(vararg parameters: Pair<String, String>) = ZeltoRouteRequest("/album", linkedMapOf(*parameters), "r-1")
+
+    @TestFactory
+    fun `records are equal, and hash alike, exactly when the wire says their fields are`() = listOf(
+        Triple("lists by content", CameraCreativeHandshakeRequestV4(4, 4, listOf("a", "b")), CameraCreativeHandshakeRequestV4(4, 4, mutableListOf("a", "b"))),
+        Triple("maps whatever their order", route("title" to "Album", "source" to "host"), route("source" to "host", "title" to "Album")),
+        Triple("NaN equal to NaN", progress(Double.NaN), progress(-Double.NaN)),
+        Triple("0.0 equal to -0.0", progress(0.0), progress(-0.0)),
+        Triple("nested records by their fields", snapshotResponse(CameraCreativeEffectV4.ANIMAL), snapshotResponse(CameraCreativeEffectV4.ANIMAL)),
+    ).map { (case, a, b) ->
+        dynamicTest(case) {
+            assertEquals(a, b)
+            assertEquals(a.hashCode(), b.hashCode(), "hash")
+        }
+    } + listOf(
+        Triple("a list element", CameraCreativeHandshakeRequestV4(4, 4, listOf("a")), CameraCreativeHandshakeRequestV4(4, 4, listOf("b"))),
+        Triple("a map value", route("title" to "Album"), route("title" to "Albums")),
+        Triple("a float", progress(0.5), progress(0.25)),
+        Triple("a nested member", snapshotResponse(CameraCreativeEffectV4.ANIMAL), snapshotResponse(CameraCreativeEffectV4.NONE)),
+        // The same fields in another version's record are another value.
+        Triple("the version", CameraCreativeHandshakeRequestV4(4, 4, listOf()), CameraCreativeHandshakeRequestV3(4, 4, listOf())),
+    ).map { (case, a, b) -> dynamicTest("differ in $case") { assertNotEquals(a as Any, b as Any) } }
+
+    @TestFactory
+    fun `the text form names the type, then each field and its value`() = listOf(
+        AppBootstrapSnapshot("en", TovixThemeMode.LIGHT, TovixAuthState.GUEST, 5) to
+            "AppBootstrapSnapshot(localeTag: en, themeMode: TovixThemeMode.light, authState: TovixAuthState.guest, albumRevision: 5)",
+        progress(1.0) to "NativeProgressEvent(operationId: op, kind: NativeOperationKind.save, progress: 1.0, messageKey: saving, isTerminal: false)",
+        route("title" to "Album", "source" to "host") to "ZeltoRouteRequest(location: /album, parameters: {title: Album, source: host}, requestId: r-1)",
+        snapshotResponse(CameraCreativeEffectV4.RETRO_SPARKLE) to
+            "CameraCreativeHandshakeResponseV4(negotiatedContractVersion: 4, capabilities: [a, b], " +
+            "snapshot: CameraCreativeSnapshotV4(effect: CameraCreativeEffectV4.retroSparkle, revision: 2))",
+    ).map { (record, text) -> dynamicTest(text.substringBefore('(')) { assertEquals(text, record.toString()) } }
+
+    @Test
+    fun `a record keeps its own copy of the lists and maps it was made with`() {
+        val capabilities = mutableListOf("a")
+        val parameters = linkedMapOf("title" to "Album")
+        val request = CameraCreativeHandshakeRequestV4(4, 4, capabilities)
+        val route = ZeltoRouteRequest("/album", parameters, "r-1")
+        capabilities += "b"
+        parameters["title"] = "Changed"
+        assertEquals(listOf("a"), request.requestedCapabilities)
+        assertEquals(mapOf("title" to "Album"), route.parameters)
+        assertEquals(CameraCreativeHandshakeRequestV4(4, 4, listOf("a")), request.copy(minimumContractVersion = 4))
+    }
+
+    @TestFactory
+    fun `wire values compare as the module compares them`() = listOf(
+        Triple("bytes by content", byteArrayOf(1, 2), byteArrayOf(1, 2)),
+        Triple("a typed list and a list", longArrayOf(1, 2), listOf(1L, 2L)),
+        Triple("an integer and the float of its value", 3L, 3.0),
+        Triple("float lists with NaN and -0.0", doubleArrayOf(Double.NaN, -0.0), doubleArrayOf(Double.NaN, 0.0)),
+    ).map { (case, a, b) ->
+        dynamicTest(case) {
+            assertEquals(true, WireValues.deepEquals(a, b))
+            assertEquals(WireValues.deepHash(a), WireValues.deepHash(b), "hash")
+        }
+    } + listOf(
+        Triple("bytes of another content", byteArrayOf(1, 2), byteArrayOf(1, 3)),
+        Triple("an integer beyond the floats and the nearest float", Long.MAX_VALUE, 9.223372036854775807E18),
+        Triple("a text and a number", "1", 1L),
+    ).map { (case, a, b) -> dynamicTest("not: $case") { assertEquals(false, WireValues.deepEquals(a, b)) } }
+
+    private fun snapshotResponse(effect: CameraCreativeEffectV4) =
+        CameraCreativeHandshakeResponseV4(4, listOf("a", "b"), CameraCreativeSnapshotV4(effect, 2))
+}
