@@ -40,13 +40,10 @@ export class GlobalAppStatePresenter extends AsyncNotifier<GlobalAppState> {
   readonly #guard = new OperationGuard();
   /** The last pushed state that no successful refresh has replaced yet. */
   #pushedState: GlobalAppState | undefined;
-  #disposeRegistered = false;
 
+  // The container makes a new presenter for every build, so this build's cleanup is its only one.
   async build(): Promise<GlobalAppState> {
-    if (!this.#disposeRegistered) {
-      this.#disposeRegistered = true;
-      this.ref.onDispose(() => this.#guard.dispose());
-    }
+    this.ref.onDispose(() => this.#guard.dispose());
     const token = this.#guard.begin();
     const result = await this.#load();
     if (!this.#guard.isCurrent(token) && this.#pushedState !== undefined) return this.#pushedState;

@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { Deferred } from '../../../test/deferred';
 import { AppAuthState, AppBootstrap, AppThemeMode } from '../../core/bridge/app-bootstrap';
 import {
   GlobalAppState,
@@ -12,6 +11,7 @@ import {
 } from '../../core/navigation/zelto-container-repository';
 import { AppFailure, AppFailureException, AppFailureKind } from '../../core/result/app-failure';
 import { Failure, type Result, Success } from '../../core/result/result';
+import { Deferred } from '../../runtime/promises';
 import { type AsyncValue, overrideWith, overrideWithValue, ProviderContainer } from '../../runtime/providers';
 import { placeholderPresenterProvider } from './placeholder-presenter';
 import { type PlaceholderRepository, placeholderRepositoryProvider } from './placeholder-repository';

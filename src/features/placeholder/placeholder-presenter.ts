@@ -14,18 +14,15 @@ import type { PlaceholderState } from './placeholder-state';
  */
 export class PlaceholderPresenter extends AsyncNotifier<PlaceholderState> {
   readonly #guard = new OperationGuard();
-  #disposeRegistered = false;
   #disposed = false;
   #retrying = false;
 
+  // The container makes a new presenter for every build, so this build's cleanup is its only one.
   async build(): Promise<PlaceholderState> {
-    if (!this.#disposeRegistered) {
-      this.#disposeRegistered = true;
-      this.ref.onDispose(() => {
-        this.#disposed = true;
-        this.#guard.dispose();
-      });
-    }
+    this.ref.onDispose(() => {
+      this.#disposed = true;
+      this.#guard.dispose();
+    });
     const token = this.#guard.begin();
     const result = await this.#repository().load();
     // A stale load gives way to data already shown; with nothing shown it is better than nothing.

@@ -13,6 +13,7 @@ export { MethodChannel, MissingHandlerError } from './method-channel';
 export type { MethodCall } from './method-codec';
 export type { MalformedCallReporter, OperationOutcome, OperationPreparer } from './operation-handler';
 export { argumentAt, serveOperation, wrapResponse } from './operation-handler';
+export { ShortTextCache, sharedShortTextCache } from './short-text-cache';
 export { PLATFORM_CHANNEL, SystemNavigator } from './system-navigator';
 export { textOf } from './text-form';
 export type { BridgeMessageEvent, WebViewBridge } from './webview-transport';

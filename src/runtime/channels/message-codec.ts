@@ -1,5 +1,6 @@
 import { MessageReader } from './message-reader';
 import { MessageWriter } from './message-writer';
+import { type ShortTextCache, sharedShortTextCache } from './short-text-cache';
 import { type EnumType, WireEnumMember } from './wire-enum';
 import { type RecordType, WireRecord } from './wire-record';
 import { describeWireValue } from './wire-types';
@@ -33,9 +34,12 @@ export class MessageCodec {
   readonly #records: readonly RecordType[];
   /** The tag of each contract type, by its class (the constructor of its values). */
   readonly #tagOfType = new Map<unknown, number>();
+  readonly #textCache: ShortTextCache | null;
   #writer: MessageWriter | undefined = new MessageWriter();
 
-  constructor(contract?: ContractTypes) {
+  /** `options.textCache`: the cache of short texts that decoding uses; null switches it off. */
+  constructor(contract?: ContractTypes, options: { readonly textCache?: ShortTextCache | null } = {}) {
+    this.#textCache = options.textCache === undefined ? sharedShortTextCache : options.textCache;
     this.#wideIntegers = contract !== undefined;
     this.#enums = contract?.enums ?? [];
     this.#records = contract?.records ?? [];
@@ -64,7 +68,7 @@ export class MessageCodec {
 
   /** The one value of a whole message; anything malformed throws `MessageCorrupted`. */
   decodeMessage(message: Uint8Array): WireValue {
-    const reader = new MessageReader(message);
+    const reader = new MessageReader(message, this.#textCache);
     const value = this.readValue(reader);
     if (reader.remaining !== 0) throw reader.corrupted('bytes are left over after the value');
     return value;

@@ -1,15 +1,9 @@
 import { MessageCorrupted } from './message-corrupted';
+import { asciiText, ShortTextCache, sharedShortTextCache } from './short-text-cache';
 
 const textDecoder = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
 /** Up to this many bytes, an ASCII text is built in JavaScript: cheaper than a decoder call. */
 const SHORT_TEXT = 48;
-/**
- * Short ASCII texts (codes, levels, ids, paths) repeat from message to message, so the last one read
- * into each slot is kept: a fixed table, a few hundred kilobytes at most.
- */
-const CACHED_TEXT = 16;
-const TEXT_CACHE_SLOTS = 4096;
-const textCache: (string | undefined)[] = new Array(TEXT_CACHE_SLOTS).fill(undefined);
 
 /**
  * Reads one message. Every read checks the bytes that remain first, so a size from the message is
@@ -18,13 +12,16 @@ const textCache: (string | undefined)[] = new Array(TEXT_CACHE_SLOTS).fill(undef
 export class MessageReader {
   readonly #bytes: Uint8Array;
   readonly #end: number;
+  readonly #textCache: ShortTextCache | null;
   #position = 0;
   // Created on first use: most messages hold no float and need none.
   #dataView: DataView | undefined;
 
-  constructor(message: Uint8Array) {
+  /** `textCache` null: every text is built afresh. */
+  constructor(message: Uint8Array, textCache: ShortTextCache | null = sharedShortTextCache) {
     this.#bytes = message;
     this.#end = message.byteLength;
+    this.#textCache = textCache;
   }
 
   get #view(): DataView {
@@ -126,42 +123,11 @@ export class MessageReader {
     this.need(byteLength);
     const start = this.#position;
     this.#position += byteLength;
-    if (byteLength <= CACHED_TEXT)
-      return this.#cachedAsciiText(start, byteLength) ?? this.#decodeUtf8(start, byteLength);
+    if (byteLength <= ShortTextCache.MAX_LENGTH && this.#textCache)
+      return this.#textCache.text(this.#bytes, start, byteLength) ?? this.#decodeUtf8(start, byteLength);
     if (byteLength <= SHORT_TEXT)
-      return this.#asciiText(start, byteLength) ?? this.#decodeUtf8(start, byteLength);
+      return asciiText(this.#bytes, start, byteLength) ?? this.#decodeUtf8(start, byteLength);
     return this.#decodeUtf8(start, byteLength);
-  }
-
-  /** A short ASCII text from the cache when the same bytes were read before; null if not ASCII. */
-  #cachedAsciiText(start: number, length: number): string | null {
-    const bytes = this.#bytes;
-    let hash = length;
-    let bits = 0;
-    for (let i = start; i < start + length; i++) {
-      const unit = bytes[i]!;
-      bits |= unit;
-      hash = Math.imul(hash ^ unit, 0x01000193);
-    }
-    if (bits >= 0x80) return null;
-    const slot = hash >>> 20; // the top 12 bits: one of 4096 slots
-    const cached = textCache[slot];
-    if (cached !== undefined && cached.length === length && sameAscii(cached, bytes, start)) return cached;
-    const text = this.#asciiText(start, length)!;
-    textCache[slot] = text;
-    return text;
-  }
-
-  /** The text when the bytes are all ASCII, else null. */
-  #asciiText(start: number, length: number): string | null {
-    const bytes = this.#bytes;
-    let text = '';
-    for (let i = start; i < start + length; i++) {
-      const unit = bytes[i]!;
-      if (unit >= 0x80) return null;
-      text += String.fromCharCode(unit);
-    }
-    return text;
   }
 
   #decodeUtf8(start: number, byteLength: number): string {
@@ -196,11 +162,4 @@ export class MessageReader {
     if (count > (this.#end - this.#position) / width) throw this.corrupted(`${count} elements do not fit`);
     return this.bytes(count * width);
   }
-}
-
-function sameAscii(text: string, bytes: Uint8Array, start: number): boolean {
-  for (let i = 0; i < text.length; i++) {
-    if (text.charCodeAt(i) !== bytes[start + i]) return false;
-  }
-  return true;
 }

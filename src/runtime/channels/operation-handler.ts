@@ -1,4 +1,5 @@
 import { reportFrameworkError } from '../errors/error-hooks';
+import { isThenable } from '../promises';
 import type { BinaryMessenger } from './binary-messenger';
 import { ChannelError, MalformedCallError } from './channel-error';
 import type { MessageCodec } from './message-codec';
@@ -94,7 +95,7 @@ function runOperation(
   } catch (error) {
     return encodeReply(codec, { error });
   }
-  if (isPromiseLike(result)) {
+  if (isThenable(result)) {
     return Promise.resolve(result).then(
       (value) => encodeReply(codec, succeeded(value)),
       (error: unknown) => encodeReply(codec, { error }),
@@ -110,10 +111,4 @@ function encodeReply(codec: MessageCodec, outcome: OperationOutcome): Uint8Array
   } catch (error) {
     return codec.encodeMessage(['error', safeString(error), null]);
   }
-}
-
-function isPromiseLike(value: unknown): value is PromiseLike<unknown> {
-  return (
-    typeof value === 'object' && value !== null && typeof (value as { then?: unknown }).then === 'function'
-  );
 }

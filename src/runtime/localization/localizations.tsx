@@ -1,6 +1,7 @@
 import { type ComponentChildren, createContext } from 'preact';
 import { useContext, useLayoutEffect, useReducer, useRef } from 'preact/hooks';
 import { reportFrameworkError } from '../errors/error-hooks';
+import { isThenable } from '../promises';
 import type { Locale } from './locale';
 import type { LocalizationsDelegate, LocalizationsType } from './localizations-delegate';
 
@@ -96,10 +97,6 @@ function loadAll(locale: Locale, delegates: readonly AnyDelegate[]): Loaded | Pr
     locale,
     resources: new Map(resolved),
   }));
-}
-
-function isThenable(value: unknown): value is PromiseLike<unknown> {
-  return typeof (value as PromiseLike<unknown> | undefined)?.then === 'function';
 }
 
 /** The resources of a type for the view's locale, or undefined when none are installed above it. */

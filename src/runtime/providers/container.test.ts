@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { Deferred } from '../../../test/deferred';
+import { Deferred } from '../promises';
 import { AsyncValue, dataOf } from './async-value';
 import { overrideWith, overrideWithValue, ProviderContainer, type ProviderFailure } from './container';
 import { AsyncNotifier, Notifier } from './notifier';
@@ -211,6 +211,16 @@ describe('ProviderContainer', () => {
     expect(container.read(byKey('a'))).not.toBe(container.read(byKey('b')));
   });
 
+  it('forgets a removed key, making a new provider for it, and keeps the other keys', () => {
+    const byKey = family((key: string) => provider(() => ({ key })));
+    const [a, b] = [byKey('a'), byKey('b')];
+    byKey.remove('a');
+    byKey.remove('never made');
+    expect(byKey('a')).not.toBe(a);
+    expect(byKey('a')).toBe(byKey('a'));
+    expect(byKey('b')).toBe(b);
+  });
+
   it('rebuilds a watching provider when what it watches changes', () => {
     const counter = notifierProvider(() => new Counter());
     const doubled = provider((ref) => ref.watch(counter) * 2);
@@ -244,6 +254,28 @@ describe('ProviderContainer', () => {
     container.invalidate(presenter);
     expect(events).toEqual(['dispose 1', 'dispose 2']);
     expect(container.read(presenter)).toBe(3);
+  });
+
+  it('builds each notifier once: every build of a provider gets a notifier of its own', async () => {
+    const builds = new Map<object, number>();
+    const counter = notifierProvider(() => new Counter());
+    class Watching extends AsyncNotifier<number> {
+      async build() {
+        builds.set(this, (builds.get(this) ?? 0) + 1);
+        return this.ref.watch(counter);
+      }
+    }
+    const watching = asyncNotifierProvider(() => new Watching(), { autoDispose: true });
+    const container = new ProviderContainer();
+    let stop = container.listen(watching, () => {});
+    container.invalidate(watching);
+    container.readNotifier(counter).increment();
+    stop();
+    await flush();
+    stop = container.listen(watching, () => {});
+    stop();
+    // First build, invalidation, a watched change, and a new watch after auto-dispose.
+    expect([...builds.values()]).toEqual([1, 1, 1, 1]);
   });
 
   it('uses overrides in place of the definition', () => {

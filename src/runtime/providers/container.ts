@@ -1,3 +1,4 @@
+import { Deferred, isThenable } from '../promises';
 import { AsyncValue, stackOf } from './async-value';
 import type { AsyncNotifier, Notifier, NotifierHost } from './notifier';
 import {
@@ -54,23 +55,11 @@ function raiseLater(error: unknown): void {
   });
 }
 
-function isThenable(value: unknown): value is PromiseLike<unknown> {
-  return typeof (value as { then?: unknown } | null)?.then === 'function';
-}
-
-class Deferred {
-  readonly promise: Promise<unknown>;
-  resolve!: (value: unknown) => void;
-  reject!: (error: unknown) => void;
-
-  constructor() {
-    this.promise = new Promise((resolve, reject) => {
-      this.resolve = resolve;
-      this.reject = reject;
-    });
-    // A load nobody waits for must not count as an unhandled rejection.
-    this.promise.catch(() => {});
-  }
+/** A load that readers wait for; one nobody waits for must not count as an unhandled rejection. */
+function pendingLoad(): Deferred<unknown> {
+  const load = new Deferred<unknown>();
+  load.promise.catch(() => {});
+  return load;
 }
 
 /** One provider's value inside one container. */
@@ -85,7 +74,7 @@ class Element {
   /** Raised by every build and by disposal: work of an older build must not publish. */
   generation = 0;
   disposed = false;
-  pendingLoad: Deferred | undefined;
+  pendingLoad: Deferred<unknown> | undefined;
 
   constructor(
     readonly provider: AnyProvider,
@@ -133,7 +122,7 @@ export class ProviderContainer {
     if (!value) return Promise.reject(element.current.ok ? undefined : element.current.error);
     if (value.status === 'data') return Promise.resolve(value.value);
     if (value.status === 'error') return Promise.reject(value.error);
-    element.pendingLoad ??= new Deferred();
+    element.pendingLoad ??= pendingLoad();
     return element.pendingLoad.promise as Promise<S>;
   }
 

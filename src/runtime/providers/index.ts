@@ -7,6 +7,7 @@ export { AsyncNotifier, Notifier } from './notifier';
 export type {
   AnyProvider,
   AsyncNotifierProvider,
+  Family,
   NotifierOf,
   NotifierProvider,
   Provider,

@@ -67,36 +67,52 @@ export function provider<T>(create: (ref: Ref) => T, options?: ProviderOptions):
   return Object.freeze({ kind: 'provider', create, ...definition(options) });
 }
 
-export function notifierProvider<N extends Notifier<S>, S>(
+// The state of a notifier, so that a provider's types follow from its notifier alone.
+type StateOf<N> = N extends Notifier<infer S> ? S : never;
+type AsyncStateOf<N> = N extends AsyncNotifier<infer S> ? S : never;
+
+export function notifierProvider<N extends Notifier<S>, S = StateOf<N>>(
   create: () => N,
   options?: ProviderOptions,
 ): NotifierProvider<N, S> {
   return Object.freeze({ kind: 'notifier', create, ...definition(options) });
 }
 
-export function asyncNotifierProvider<N extends AsyncNotifier<S>, S>(
+export function asyncNotifierProvider<N extends AsyncNotifier<S>, S = AsyncStateOf<N>>(
   create: () => N,
   options?: ProviderOptions,
 ): AsyncNotifierProvider<N, S> {
   return Object.freeze({ kind: 'asyncNotifier', create, ...definition(options) });
 }
 
+/** A provider per key, with a way to forget a key. */
+export interface Family<K, P extends AnyProvider> {
+  (key: K): P;
+  /**
+   * Forgets the provider of `key`: the family's next call for it makes a new one. Values that
+   * containers hold for the old provider stay until they are disposed; a family with keys
+   * that come and go (ids, say) calls this so that it does not grow without bound.
+   */
+  remove(key: K): void;
+}
+
 /**
  * A provider per key: `family(make)` returns a function that gives, for keys equal under
  * SameValueZero, the very same provider, so each key has its own instance in a container.
  */
-export function family<K, P extends AnyProvider>(make: (key: K) => P): (key: K) => P {
+export function family<K, P extends AnyProvider>(make: (key: K) => P): Family<K, P> {
   const members = new Map<K, P>();
   const self = {};
-  return (key: K) => {
-    let member = members.get(key);
-    if (!member) {
+  const member = (key: K) => {
+    let found = members.get(key);
+    if (!found) {
       const made = make(key);
-      member = Object.freeze({ ...made, family: { family: self, key } }) as P;
-      members.set(key, member);
+      found = Object.freeze({ ...made, family: { family: self, key } }) as P;
+      members.set(key, found);
     }
-    return member;
+    return found;
   };
+  return Object.assign(member, { remove: (key: K) => void members.delete(key) });
 }
 
 const KIND_LABELS: Record<AnyProvider['kind'], string> = {
