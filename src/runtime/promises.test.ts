@@ -1,14 +1,19 @@
 import { describe, expect, it } from 'vitest';
 import { Deferred, isThenable } from './promises';
 
+// biome-ignore lint/suspicious/noThenProperty: a thenable is what these cases are about.
 const callableThenable = Object.assign(() => {}, { then: () => {} });
+// biome-ignore lint/suspicious/noThenProperty: as above.
+const objectThenable = { then: () => {} };
+// biome-ignore lint/suspicious/noThenProperty: as above.
+const notThenable = { then: 1 };
 
 describe('isThenable', () => {
   it.each([
     ['a promise', Promise.resolve(1), true],
-    ['an object with a then method', { then: () => {} }, true],
+    ['an object with a then method', objectThenable, true],
     ['a function with a then method', callableThenable, true],
-    ['an object whose then is no function', { then: 1 }, false],
+    ['an object whose then is no function', notThenable, false],
     ['null', null, false],
     ['undefined', undefined, false],
     ['a text', 'then', false],
