@@ -51,7 +51,8 @@ class MethodChannel(private val messenger: BinaryMessenger, val name: String) {
 
     /**
      * Installs the handler of the module's calls, or removes it (null). A message that is not a
-     * method call gets the empty reply and is reported as a fault of the bridge. A handler that throws
+     * method call, or whose argument the handler refuses with [MalformedCallException], gets the
+     * empty reply and is reported as a fault of the bridge. A handler that throws
      * [ChannelException] answers with its error envelope; one that throws anything else answers the
      * error envelope ("error", the exception's text, null), and the exception is reported too.
      */
@@ -64,6 +65,8 @@ class MethodChannel(private val messenger: BinaryMessenger, val name: String) {
             val result = EnvelopeResult(reply)
             try {
                 handler.onMethodCall(call, result)
+            } catch (error: MalformedCallException) {
+                throw error
             } catch (error: ChannelException) {
                 result.reply(MethodCodec.encodeErrorEnvelope(error.error))
             } catch (error: Exception) {

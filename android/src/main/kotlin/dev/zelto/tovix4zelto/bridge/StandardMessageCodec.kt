@@ -110,7 +110,7 @@ open class StandardMessageCodec {
                 for (element in value) writer.writeFloat64(element)
             }
             else -> throw IllegalArgumentException(
-                "Cannot encode a ${value::class.qualifiedName}: send it on a channel whose codec declares it",
+                "Cannot encode a ${value.javaClass.name}: send it on a channel whose codec declares it",
             )
         }
     }

@@ -192,5 +192,5 @@ internal fun describe(value: Any?): String = when (value) {
     is IntArray, is LongArray, is FloatArray, is DoubleArray -> "a typed list"
     is List<*> -> "a list of ${value.size} elements"
     is Map<*, *> -> "a map of ${value.size} entries"
-    else -> "a ${value::class.simpleName}"
+    else -> "a ${value.javaClass.simpleName}"
 }

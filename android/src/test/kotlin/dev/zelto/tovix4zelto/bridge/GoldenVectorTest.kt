@@ -42,7 +42,7 @@ class GoldenVectorTest {
         messageVectors.filter { it.error == null }.map { vector ->
             dynamicTest("${vector.file}: ${vector.name}") {
                 val codec = codecFor(vector).codec
-                for (length in 0 until vector.bytes.size) {
+                for (length in cuts(vector.bytes.size)) {
                     assertCorrupted(vector.bytes.copyOf(length), codec::decodeMessage)
                 }
                 for (extra in listOf(0x00, 0x01, 0x0C, 0xFF)) {
@@ -52,6 +52,14 @@ class GoldenVectorTest {
         }
 
     companion object {
+        /**
+         * Every proper prefix's length; for the long vectors (64 KiB of one repeated byte) the cuts
+         * in the first and last kilobyte and one in every 251 bytes between, where every cut is alike.
+         */
+        private fun cuts(size: Int): List<Int> =
+            if (size <= 4096) (0 until size).toList()
+            else (0 until size).filter { it < 1024 || it >= size - 1024 || it % 251 == 0 }
+
         private val generatedUnits: Boolean by lazy {
             val root = GoldenVectors.directory.absoluteFile.parentFile.parentFile
             File(root, "android/src/main/kotlin/dev/zelto/tovix4zelto/contracts")

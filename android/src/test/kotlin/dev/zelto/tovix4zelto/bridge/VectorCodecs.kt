@@ -21,7 +21,10 @@ internal class VectorCodec(
     }
 }
 
-/** The codecs by the names the vectors give them. Each generated contract unit adds its codec here. */
+/**
+ * The codecs by the names the vectors give them. Each generated contract unit adds its codec here,
+ * with its enumerations, records and type check, so that every vector naming it runs.
+ */
 internal object VectorCodecs {
     val byName: Map<String, VectorCodec> = mapOf(
         "standard" to VectorCodec(StandardMessageCodec.INSTANCE),

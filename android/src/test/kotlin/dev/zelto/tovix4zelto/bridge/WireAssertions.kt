@@ -9,7 +9,15 @@ internal fun hex(text: String): ByteArray {
     return ByteArray(digits.length / 2) { digits.substring(it * 2, it * 2 + 2).toInt(16).toByte() }
 }
 
-internal fun ByteArray.toHex(): String = joinToString(" ") { "%02X".format(it.toInt() and 0xFF) }
+internal fun ByteArray.toHex(): String {
+    val digits = "0123456789ABCDEF"
+    val out = StringBuilder(size * 3)
+    for (byte in this) {
+        if (out.isNotEmpty()) out.append(' ')
+        out.append(digits[(byte.toInt() shr 4) and 0xF]).append(digits[byte.toInt() and 0xF])
+    }
+    return out.toString()
+}
 
 internal fun assertBytes(expected: String, actual: ByteArray?, what: String = "bytes") {
     assertEquals(hex(expected).toHex(), actual?.toHex(), what)
