@@ -1,11 +1,9 @@
 package dev.zelto.tovix4zelto.bridge
 
 import org.junit.jupiter.api.Assertions.assertEquals
-import org.junit.jupiter.api.Assumptions.assumeTrue
 import org.junit.jupiter.api.DynamicTest
 import org.junit.jupiter.api.DynamicTest.dynamicTest
 import org.junit.jupiter.api.TestFactory
-import java.io.File
 import kotlin.test.fail
 
 /** Every message vector read, and re-encoded, by the Kotlin codec its vector names. */
@@ -60,22 +58,8 @@ class GoldenVectorTest {
             if (size <= 4096) (0 until size).toList()
             else (0 until size).filter { it < 1024 || it >= size - 1024 || it % 251 == 0 }
 
-        private val generatedUnits: Boolean by lazy {
-            val root = GoldenVectors.directory.absoluteFile.parentFile.parentFile
-            File(root, "android/src/main/kotlin/dev/zelto/tovix4zelto/contracts")
-                .listFiles { file -> file.name.endsWith(".g.kt") }
-                ?.isNotEmpty() == true
-        }
-
-        /**
-         * The codec a vector names. Until the generated contract units exist, their vectors are
-         * skipped; once they do, a vector naming a codec nobody registered fails.
-         */
-        internal fun codecFor(vector: GoldenVector): VectorCodec {
-            VectorCodecs.byName[vector.codec]?.let { return it }
-            if (generatedUnits) fail("No Kotlin codec is registered for \"${vector.codec}\" (VectorCodecs)")
-            assumeTrue(false, "not yet: the Kotlin codec \"${vector.codec}\" is generated with the contract units")
-            error("unreachable")
-        }
+        /** The codec a vector names; a vector naming one that nobody registered fails, so none is left out. */
+        internal fun codecFor(vector: GoldenVector): VectorCodec =
+            VectorCodecs.byName[vector.codec] ?: fail("No Kotlin codec is registered for \"${vector.codec}\" (VectorCodecs)")
     }
 }

@@ -1,5 +1,8 @@
 package dev.zelto.tovix4zelto.bridge
 
+import dev.zelto.tovix4zelto.contracts.ContractUnit
+import dev.zelto.tovix4zelto.contracts.WireRecord
+
 /**
  * A codec that vectors name, with what it takes to build its contract values from a vector's
  * notation: [enumMember] and [record] answer null for a type the codec does not have.
@@ -21,12 +24,15 @@ internal class VectorCodec(
     }
 }
 
-/**
- * The codecs by the names the vectors give them. Each generated contract unit adds its codec here,
- * with its enumerations, records and type check, so that every vector naming it runs.
- */
+/** The codecs by the names the vectors give them: the standard one and every generated contract unit's. */
 internal object VectorCodecs {
-    val byName: Map<String, VectorCodec> = mapOf(
-        "standard" to VectorCodec(StandardMessageCodec.INSTANCE),
-    )
+    val byName: Map<String, VectorCodec> = mapOf("standard" to VectorCodec(StandardMessageCodec.INSTANCE)) +
+        ContractUnit.byCodecName.mapValues { (_, unit) ->
+            VectorCodec(unit.codec, unit::member, unit::record, ::isContractType)
+        }
+
+    /** Records by their contract name; enumeration members by theirs, which begins their text form. */
+    private fun isContractType(typeName: String, value: Any): Boolean =
+        (value is WireRecord && value.typeName == typeName) ||
+            (value is Enum<*> && value.toString().substringBefore('.') == typeName)
 }
