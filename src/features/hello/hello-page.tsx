@@ -23,6 +23,9 @@ import {
 import { helloPresenterProvider } from './hello-presenter';
 import './hello-page.css';
 
+// The entrance's length, which times every stage below: the icon fades in over the first 315 ms
+// and grows over 522 ms, the title moves from 270 to 648 ms, the description from 522 to 900 ms.
+// Long enough to be seen as one greeting, short enough to be over before the page is read.
 const ENTRANCE_MS = 900;
 
 // The staged entrance: the icon fades in and grows with an overshoot, the title fades in while it

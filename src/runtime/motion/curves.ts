@@ -71,7 +71,7 @@ function bezierSlope(a: number, b: number, s: number): number {
 
 const linear: Curve = { transform: (t) => Math.min(1, Math.max(0, t)), css: 'linear' };
 
-/** The standard curves. */
+/** The module's easings: CSS's ease-out and ease-in-out, Penner's ease-out-cubic and ease-out-back, Material's fast-out-slow-in, and linear clamped to 0…1. */
 export const Curves = {
   linear,
   easeOut: new Cubic(0, 0, 0.58, 1),

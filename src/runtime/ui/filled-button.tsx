@@ -2,7 +2,6 @@ import type { ComponentChildren, JSX } from 'preact';
 import './filled-button.css';
 
 export interface FilledButtonProps {
-  /** The label. */
   readonly children: ComponentChildren;
   readonly onClick?: (event: JSX.TargetedMouseEvent<HTMLButtonElement>) => void;
   readonly disabled?: boolean;

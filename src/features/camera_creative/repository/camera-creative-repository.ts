@@ -16,6 +16,8 @@ import {
   CameraCreativeState,
 } from '../presenter/camera-creative-state';
 
+// Held until the host names a material, and for good when it cannot switch materials, where the
+// menu draws the plain sparkle icon instead; 3 is the default of the contract's materials 1 to 3.
 const DEFAULT_MATERIAL = 3n;
 const REQUEST_ID_PREFIX = 'camera-creative-';
 
