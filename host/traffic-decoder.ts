@@ -7,19 +7,7 @@ import {
   textOf,
 } from '../src/runtime/channels';
 import { decodeEnvelope, decodeMethodCall } from '../src/runtime/channels/method-codec';
-import {
-  cameraCreativeBridgeChannels,
-  cameraCreativeBridgeCodec,
-} from './generated/camera_creative_bridge.host.g';
-import {
-  cameraCreativeV3BridgeChannels,
-  cameraCreativeV3BridgeCodec,
-} from './generated/camera_creative_v3_bridge.host.g';
-import {
-  cameraCreativeV4BridgeChannels,
-  cameraCreativeV4BridgeCodec,
-} from './generated/camera_creative_v4_bridge.host.g';
-import { tovixBridgeChannels, tovixBridgeCodec } from './generated/tovix_bridge.host.g';
+import { contractUnits } from './generated/contract-units.g';
 
 /** The overlay panel's method channel (standard method-call encoding). */
 export const OVERLAY_CHANNEL = 'tovix/camera_creative_overlay';
@@ -28,12 +16,9 @@ export const OVERLAY_CHANNEL = 'tovix/camera_creative_overlay';
 const METHOD_CHANNELS: ReadonlySet<string> = new Set([OVERLAY_CHANNEL, PLATFORM_CHANNEL]);
 
 /** Each typed channel is read with the codec of the unit that declares it, as both sides do. */
-const CONTRACT_CODECS: ReadonlyMap<string, MessageCodec> = new Map([
-  ...tovixBridgeChannels.map(({ channel }) => [channel, tovixBridgeCodec] as const),
-  ...cameraCreativeBridgeChannels.map(({ channel }) => [channel, cameraCreativeBridgeCodec] as const),
-  ...cameraCreativeV3BridgeChannels.map(({ channel }) => [channel, cameraCreativeV3BridgeCodec] as const),
-  ...cameraCreativeV4BridgeChannels.map(({ channel }) => [channel, cameraCreativeV4BridgeCodec] as const),
-]);
+const CONTRACT_CODECS: ReadonlyMap<string, MessageCodec> = new Map(
+  contractUnits.flatMap((unit) => unit.channels.map(({ channel }) => [channel, unit.codec] as const)),
+);
 
 export interface DecodedPayload {
   readonly decoded: string | undefined;

@@ -1,13 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { cameraCreativeBridgeCodec } from '../host/generated/camera_creative_bridge.host.g';
-import { cameraCreativeV3BridgeCodec } from '../host/generated/camera_creative_v3_bridge.host.g';
-import { cameraCreativeV4BridgeCodec } from '../host/generated/camera_creative_v4_bridge.host.g';
-import { tovixBridgeCodec } from '../host/generated/tovix_bridge.host.g';
-import * as tovixBridgeUnit from '../src/core/bridge/generated/tovix_bridge.g';
-import * as cameraCreativeUnit from '../src/features/camera_creative/bridge/generated/camera_creative_bridge.g';
-import * as cameraCreativeV3Unit from '../src/features/camera_creative/bridge/generated/camera_creative_v3_bridge.g';
-import * as cameraCreativeV4Unit from '../src/features/camera_creative/bridge/generated/camera_creative_v4_bridge.g';
+import { contractUnits } from '../host/generated/contract-units.g';
 import {
   type EnumType,
   type MessageCodec,
@@ -38,13 +31,10 @@ export interface GoldenVector {
   readonly outcome?: unknown;
 }
 
-export const codecs: Readonly<Record<string, MessageCodec>> = {
-  standard: standardMessageCodec,
-  tovix_bridge: tovixBridgeCodec,
-  camera_creative: cameraCreativeBridgeCodec,
-  camera_creative_v3: cameraCreativeV3BridgeCodec,
-  camera_creative_v4: cameraCreativeV4BridgeCodec,
-};
+export const codecs: Readonly<Record<string, MessageCodec>> = Object.fromEntries([
+  ['standard', standardMessageCodec],
+  ...contractUnits.map((unit) => [unit.codecName, unit.codec] as const),
+]);
 
 const VECTOR_DIR = join(import.meta.dirname, 'vectors');
 
@@ -53,13 +43,7 @@ export function readVectors(file: string): GoldenVector[] {
 }
 
 const contractTypes = new Map<string, unknown>(
-  [tovixBridgeUnit, cameraCreativeUnit, cameraCreativeV3Unit, cameraCreativeV4Unit].flatMap((unit) =>
-    Object.values(unit)
-      .filter(
-        (type) => typeof type === 'function' && typeof (type as { typeName?: unknown }).typeName === 'string',
-      )
-      .map((type) => [(type as { typeName: string }).typeName, type] as const),
-  ),
+  contractUnits.flatMap((unit) => unit.types.map((type) => [type.typeName, type] as const)),
 );
 
 /** The declared type of a field or a result, by the name the contracts give it. */

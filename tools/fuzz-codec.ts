@@ -4,10 +4,7 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
-import { cameraCreativeBridgeCodec } from '../host/generated/camera_creative_bridge.host.g';
-import { cameraCreativeV3BridgeCodec } from '../host/generated/camera_creative_v3_bridge.host.g';
-import { cameraCreativeV4BridgeCodec } from '../host/generated/camera_creative_v4_bridge.host.g';
-import { tovixBridgeCodec } from '../host/generated/tovix_bridge.host.g';
+import { contractUnits } from '../host/generated/contract-units.g';
 import { AppZeltoApi, AppZeltoApiV2, ZeltoRouteAck } from '../src/core/bridge/generated/tovix_bridge.g';
 import { CameraCreativeZeltoApiV2 } from '../src/features/camera_creative/bridge/generated/camera_creative_bridge.g';
 import { CameraCreativeZeltoApiV3 } from '../src/features/camera_creative/bridge/generated/camera_creative_v3_bridge.g';
@@ -116,13 +113,10 @@ function nextInput(next: () => number, seeds: readonly Uint8Array[]): Uint8Array
 export function fuzzCodec({ inputs, seed }: { readonly inputs: number; readonly seed: number }): FuzzReport {
   const next = random(seed);
   const seeds = seedMessages();
-  const codecs = {
-    standard: standardMessageCodec,
-    tovix_bridge: tovixBridgeCodec,
-    camera_creative: cameraCreativeBridgeCodec,
-    camera_creative_v3: cameraCreativeV3BridgeCodec,
-    camera_creative_v4: cameraCreativeV4BridgeCodec,
-  };
+  const codecs = Object.fromEntries([
+    ['standard', standardMessageCodec],
+    ...contractUnits.map((unit) => [unit.codecName, unit.codec] as const),
+  ]);
   const handlers = moduleHandlers();
   const transport = new FrameMessenger(() => {}, 'fuzzed transport');
   for (const [channel, handler] of handlers) transport.setMessageHandler(channel, handler);

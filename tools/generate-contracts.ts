@@ -10,11 +10,14 @@ import { type ContractDescription, readContract } from './contracts/description'
 import { emitHostHalf } from './contracts/emit-host-half';
 import { emitKotlinUnit } from './contracts/emit-kotlin-unit';
 import { emitModuleUnit } from './contracts/emit-module-unit';
+import { emitUnitIndex } from './contracts/emit-unit-index';
 import { typesMarkdown } from './contracts/types-markdown';
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const RUNTIME = 'src/runtime/channels';
 const KOTLIN_UNITS = 'android/src/main/kotlin/dev/zelto/tovix4zelto/contracts';
+/** The index of every unit, for the host, the fuzzer, the vector tests and the harness. */
+const UNIT_INDEX = 'host/generated/contract-units.g.ts';
 
 /** Where each description's unit goes. */
 const UNITS: readonly {
@@ -22,30 +25,36 @@ const UNITS: readonly {
   readonly module: string;
   readonly host: string;
   readonly kotlin: string;
+  /** The codec's name in the golden vectors. */
+  readonly codecName: string;
 }[] = [
   {
     contract: 'contracts/tovix_bridge.json',
     module: 'src/core/bridge/generated/tovix_bridge.g.ts',
     host: 'host/generated/tovix_bridge.host.g.ts',
     kotlin: `${KOTLIN_UNITS}/TovixBridge.g.kt`,
+    codecName: 'tovix_bridge',
   },
   {
     contract: 'contracts/camera_creative_bridge.json',
     module: 'src/features/camera_creative/bridge/generated/camera_creative_bridge.g.ts',
     host: 'host/generated/camera_creative_bridge.host.g.ts',
     kotlin: `${KOTLIN_UNITS}/CameraCreativeBridge.g.kt`,
+    codecName: 'camera_creative',
   },
   {
     contract: 'contracts/camera_creative_v3_bridge.json',
     module: 'src/features/camera_creative/bridge/generated/camera_creative_v3_bridge.g.ts',
     host: 'host/generated/camera_creative_v3_bridge.host.g.ts',
     kotlin: `${KOTLIN_UNITS}/CameraCreativeV3Bridge.g.kt`,
+    codecName: 'camera_creative_v3',
   },
   {
     contract: 'contracts/camera_creative_v4_bridge.json',
     module: 'src/features/camera_creative/bridge/generated/camera_creative_v4_bridge.g.ts',
     host: 'host/generated/camera_creative_v4_bridge.host.g.ts',
     kotlin: `${KOTLIN_UNITS}/CameraCreativeV4Bridge.g.kt`,
+    codecName: 'camera_creative_v4',
   },
 ];
 
@@ -71,6 +80,17 @@ export function generateAll(): Map<string, string> {
     );
     files.set(unit.kotlin, emitKotlinUnit(contract, unit.contract));
   }
+  files.set(
+    UNIT_INDEX,
+    emitUnitIndex(
+      UNITS.map((unit) => ({
+        contract: readContract(join(ROOT, unit.contract)),
+        codecName: unit.codecName,
+        moduleImport: importPath(UNIT_INDEX, unit.module.replace(/\.ts$/, '')),
+        hostImport: importPath(UNIT_INDEX, unit.host.replace(/\.ts$/, '')),
+      })),
+    ),
+  );
   return files;
 }
 

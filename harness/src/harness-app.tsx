@@ -1,9 +1,6 @@
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { OVERLAY_CHANNEL } from '../../host';
-import { cameraCreativeBridgeChannels } from '../../host/generated/camera_creative_bridge.host.g';
-import { cameraCreativeV3BridgeChannels } from '../../host/generated/camera_creative_v3_bridge.host.g';
-import { cameraCreativeV4BridgeChannels } from '../../host/generated/camera_creative_v4_bridge.host.g';
-import { tovixBridgeChannels } from '../../host/generated/tovix_bridge.host.g';
+import { contractUnits } from '../../host/generated/contract-units.g';
 import { PLATFORM_CHANNEL, textOf } from '../../src/runtime/channels';
 import { BootstrapAction, ProgressAction } from './controls/bootstrap-action';
 import { FaultsPanel } from './controls/faults-panel';
@@ -24,14 +21,7 @@ import { describeError } from './ui/describe';
 import { Checkbox } from './ui/fields';
 
 const CHANNELS: readonly string[] = [
-  ...[
-    tovixBridgeChannels,
-    cameraCreativeBridgeChannels,
-    cameraCreativeV3BridgeChannels,
-    cameraCreativeV4BridgeChannels,
-  ]
-    .flat()
-    .map(({ channel }) => channel),
+  ...contractUnits.flatMap((unit) => unit.channels.map(({ channel }) => channel)),
   OVERLAY_CHANNEL,
   PLATFORM_CHANNEL,
 ];
