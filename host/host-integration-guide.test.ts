@@ -126,6 +126,6 @@ function levelRecordedAt(text: string, at: number): string | undefined {
   if (direct !== undefined) return direct;
   const helper = /(#?\w+)\(\s*(?:\w+,\s*)?$/.exec(text.slice(0, at))?.[1];
   if (helper === undefined) return undefined;
-  const definition = text.search(new RegExp(`${helper.replace('#', '#?')}\\(\\w+: `));
+  const definition = text.search(new RegExp(`${helper.replace('#', '#?')}\\(\\s*\\w+: `));
   return definition < 0 ? undefined : level.exec(text.slice(definition))?.[1];
 }

@@ -1,14 +1,17 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { type HostProfile, presets } from '../../../host';
 import { ChannelError } from '../../runtime/channels';
+import type { FrameMessenger } from '../../runtime/channels/frame-messenger';
+import { errorHooks } from '../../runtime/errors/error-hooks';
 import { dataOf, overrideWithValue, ProviderContainer } from '../../runtime/providers';
 import { AppDiagnosticEvent, AppDiagnosticLevel } from '../diagnostics/app-diagnostic-event';
 import { type AppDiagnostics, appDiagnosticsProvider } from '../diagnostics/app-diagnostics';
+import { runWithAppErrorBoundary } from '../diagnostics/error-boundary';
 import { AppFailureException } from '../result/app-failure';
 import { ZeltoDiagnosticEvent } from './generated/tovix_bridge.g';
 import { NativeBridgeMode } from './native-bridge-session';
-import { nativeBridgeSessionProvider } from './native-bridge-session-controller';
-import { appChannel, type ModuleOnHost, startModuleOnHost } from './simulated-host-fixture';
+import { MAX_UNANSWERED_REPORTS, nativeBridgeSessionProvider } from './native-bridge-session-controller';
+import { appChannel, type ModuleOnHost, type ReplyFault, startModuleOnHost } from './simulated-host-fixture';
 
 const DIAGNOSTIC = appChannel('AppHostApiV2.reportZeltoDiagnostic');
 const SESSION_ID = 'sim-session-1';
@@ -256,5 +259,90 @@ describe('NativeBridgeSessionController', () => {
     await ready;
     expect(events.map((event) => event.code)).toEqual(['bridge.zelto_ready']);
     expect(hub.sinks).toHaveLength(1);
+  });
+});
+
+describe('with a host that answers wrongly or not at all', () => {
+  const hooks = { ...errorHooks };
+  afterEach(() => Object.assign(errorHooks, hooks));
+
+  /** The module on a host whose replies to forwarded diagnostics are mangled, behind the error boundary. */
+  async function readyOnFaultyHost(fault: ReplyFault) {
+    module = startModuleOnHost(presets.v2Full(), { replyFault: { channel: DIAGNOSTIC, fault } });
+    runWithAppErrorBoundary(module.hub, () => {});
+    const controller = module.container.readNotifier(nativeBridgeSessionProvider);
+    await controller.reportZeltoReady();
+    // Long enough for a loop of forwards to have run thousands of rounds.
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    await module.flush();
+    return { ...module, controller };
+  }
+
+  const faultOf = (code: string, traceId = '') => forwarded('zelto.framework_error', 'fatal', code, traceId);
+  const reply = (code: string, traceId: string) => ({ frame: 'reply', code, traceId });
+
+  it.each<{
+    fault: ReplyFault;
+    forwards: ZeltoDiagnosticEvent[];
+    faults: Record<string, string>[];
+    pending: number;
+  }>([
+    // Ids: 1 the handshake, 2 readiness, 3 the first forward, 4 the forward of the first fault.
+    {
+      fault: 'twice',
+      forwards: [faultOf('reply_unawaited', '3')],
+      faults: [reply('reply_unawaited', '3'), reply('reply_unawaited', '4')],
+      pending: 0,
+    },
+    {
+      fault: 'wrongId',
+      forwards: [faultOf('reply_unknown', '1000003')],
+      faults: [reply('reply_unknown', '1000003'), reply('reply_unknown', '1000004')],
+      pending: 2,
+    },
+    // The reply names the forward's call but cannot be read: the call fails at once.
+    {
+      fault: 'list',
+      forwards: [],
+      faults: [{ ...reply('frame_malformed', '3'), channel: DIAGNOSTIC }],
+      pending: 0,
+    },
+    {
+      fault: 'garbage',
+      forwards: [faultOf('frame_unreadable')],
+      faults: [
+        { frame: 'unreadable', code: 'frame_unreadable' },
+        { frame: 'unreadable', code: 'frame_unreadable' },
+      ],
+      pending: 2,
+    },
+  ])(
+    'records every fault of its answers when it answers $fault, and forwards it at most once',
+    async ({ fault, forwards, faults, pending }) => {
+      const { host, events, messenger } = await readyOnFaultyHost(fault);
+      expect(host.diagnostics).toEqual([forwarded('bridge.zelto_ready', 'info'), ...forwards]);
+      expect(
+        events
+          .filter((event) => event.attributes.has('frame'))
+          .map((event) => [event.code, event.level, Object.fromEntries(event.attributes)]),
+      ).toEqual(faults.map((attributes) => ['zelto.framework_error', AppDiagnosticLevel.fatal, attributes]));
+      expect((messenger as FrameMessenger).pendingCalls).toBe(pending);
+    },
+  );
+
+  it('keeps at most a hundred reports waiting for a host that never answers them, and counts the rest', async () => {
+    const { controller, hub, host, events, messenger, flush } = await readyOnFaultyHost('silent');
+    for (let i = 0; i < 150; i++) {
+      hub.record(new AppDiagnosticEvent({ code: 'route.accepted', level: AppDiagnosticLevel.info }));
+    }
+    await controller.reportZeltoPageReady('/hello', 'r-1');
+    await flush();
+    expect(host.diagnostics).toHaveLength(MAX_UNANSWERED_REPORTS);
+    expect((messenger as FrameMessenger).pendingCalls).toBe(MAX_UNANSWERED_REPORTS);
+    // 51 diagnostics, then the page-readiness report and the warning about it.
+    expect(controller.withheldReports).toBe(53);
+    expect(recorded(events.slice(-1))).toEqual([
+      ['bridge.page_ready_failed', { code: 'bridge_reports_unanswered' }],
+    ]);
   });
 });

@@ -5,35 +5,92 @@ import {
   AppDiagnosticsHub,
   appDiagnosticsProvider,
 } from '../diagnostics/app-diagnostics';
-import { type AppFailure, AppFailureException } from '../result/app-failure';
-import { unwrap } from '../result/result';
+import { AppFailure, AppFailureException, AppFailureKind } from '../result/app-failure';
+import { Failure, unwrap } from '../result/result';
 import { NativeBridgeCapability, NativeBridgeMode, type NativeBridgeSession } from './native-bridge-session';
 import {
   type NativeBridgeSessionBridge,
   nativeBridgeSessionBridgeProvider,
 } from './native-bridge-session-bridge';
+import { DIAGNOSTIC_CHANNEL } from './native-bridge-session-transport';
 
 const V1_FALLBACK = new AppDiagnosticEvent({ code: 'bridge.v1_fallback', level: AppDiagnosticLevel.info });
 
 /**
+ * At most this many reports (forwarded diagnostics and page readiness) wait for the host's answer
+ * at once; beyond it a report is counted, not sent, so a host that never answers costs bounded memory.
+ */
+export const MAX_UNANSWERED_REPORTS = 100;
+
+const REPORTS_UNANSWERED = new AppFailure({
+  code: 'bridge_reports_unanswered',
+  message: `The host left ${MAX_UNANSWERED_REPORTS} reports unanswered`,
+  kind: AppFailureKind.bridge,
+  retryable: false,
+});
+
+/** The reports that the host has not answered yet, and those withheld because there were too many. */
+class UnansweredReports {
+  #waiting = 0;
+  #withheld = 0;
+
+  get withheld(): number {
+    return this.#withheld;
+  }
+
+  /** Sends the report, or, while too many wait, only counts it and yields undefined. */
+  send<T>(report: () => Promise<T>): Promise<T> | undefined {
+    if (this.#waiting >= MAX_UNANSWERED_REPORTS) {
+      this.#withheld += 1;
+      return undefined;
+    }
+    this.#waiting += 1;
+    return report().finally(() => {
+      this.#waiting -= 1;
+    });
+  }
+}
+
+/**
  * Forwards every diagnostic event to the host. It starts the host call and never waits for it: a
  * failed forward is dropped, so forwarding can never feed itself.
+ *
+ * Nor can the transport's report of a faulty frame: one in the answer to a forward is not
+ * forwarded (the host would answer that forward the same way, and so on), and one whose call is
+ * unknown (it might be a forward's) is forwarded once for each kind of fault.
  */
 class NativeBridgeDiagnosticsSink implements AppDiagnostics {
   readonly #bridge: NativeBridgeSessionBridge;
   readonly #session: NativeBridgeSession;
+  readonly #reports: UnansweredReports;
+  readonly #forwardedFrameFaults = new Set<string>();
 
-  constructor(bridge: NativeBridgeSessionBridge, session: NativeBridgeSession) {
+  constructor(bridge: NativeBridgeSessionBridge, session: NativeBridgeSession, reports: UnansweredReports) {
     this.#bridge = bridge;
     this.#session = session;
+    this.#reports = reports;
   }
 
   record(event: AppDiagnosticEvent): void {
+    if (!this.#mayForward(event)) return;
     const { attributes } = event;
     const code = attributes.get('code') ?? '';
     const traceId = attributes.get('traceId') ?? attributes.get('requestId') ?? '';
     // The bridge's operations never reject, so the dropped promise cannot surface as unhandled.
-    void this.#bridge.reportZeltoDiagnostic(this.#session, event.code, event.level, code, traceId);
+    void this.#reports.send(() =>
+      this.#bridge.reportZeltoDiagnostic(this.#session, event.code, event.level, code, traceId),
+    );
+  }
+
+  #mayForward({ attributes }: AppDiagnosticEvent): boolean {
+    // Only the transport's reports of a dropped frame say which frame.
+    if (!attributes.has('frame')) return true;
+    const channel = attributes.get('channel');
+    if (channel !== undefined) return channel !== DIAGNOSTIC_CHANNEL;
+    const fault = attributes.get('code') ?? '';
+    if (this.#forwardedFrameFaults.has(fault)) return false;
+    this.#forwardedFrameFaults.add(fault);
+    return true;
   }
 }
 
@@ -47,9 +104,15 @@ export class NativeBridgeSessionController extends AsyncNotifier<NativeBridgeSes
   #readyReported = false;
   #nativeSink: NativeBridgeDiagnosticsSink | undefined;
   #hub: AppDiagnosticsHub | undefined;
+  readonly #reports = new UnansweredReports();
 
   /** The request id of the last route accepted from the host, sent with a close request. */
   lastRequestId = '';
+
+  /** How many reports were not sent because the host had left too many unanswered. */
+  get withheldReports(): number {
+    return this.#reports.withheld;
+  }
 
   build(): Promise<NativeBridgeSession> {
     const session = this.#negotiate();
@@ -97,7 +160,8 @@ export class NativeBridgeSessionController extends AsyncNotifier<NativeBridgeSes
     }
     if (session.mode !== NativeBridgeMode.negotiatedV2) return;
     if (!session.supports(NativeBridgeCapability.readyV2)) return;
-    const result = await this.#bridge().reportZeltoPageReady(session, path, requestId);
+    const report = this.#reports.send(() => this.#bridge().reportZeltoPageReady(session, path, requestId));
+    const result = report === undefined ? Failure(REPORTS_UNANSWERED) : await report;
     if (!result.ok) this.#recordFailure('bridge.page_ready_failed', result.failure);
   }
 
@@ -169,7 +233,7 @@ export class NativeBridgeSessionController extends AsyncNotifier<NativeBridgeSes
     if (!this.ref.mounted) return;
     const diagnostics = this.ref.read(appDiagnosticsProvider);
     if (!(diagnostics instanceof AppDiagnosticsHub)) return;
-    const sink = new NativeBridgeDiagnosticsSink(this.#bridge(), session);
+    const sink = new NativeBridgeDiagnosticsSink(this.#bridge(), session, this.#reports);
     diagnostics.addSink(sink);
     this.#hub = diagnostics;
     this.#nativeSink = sink;

@@ -10,6 +10,9 @@ import {
   type ZeltoReadyEvent,
 } from './generated/tovix_bridge.g';
 
+/** The channel diagnostics are forwarded on (the module's channels carry no suffix). */
+export const DIAGNOSTIC_CHANNEL = 'dev.zelto.mavon.tovix4_zelto.AppHostApiV2.reportZeltoDiagnostic';
+
 /**
  * The host's V2 channels. Each call may fail with a `ChannelError` or any other error; turning
  * those into results is the session bridge's job.

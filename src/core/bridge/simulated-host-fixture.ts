@@ -44,7 +44,16 @@ export interface FixtureOptions {
    * the standard encoding: how a host that breaks the contract is simulated.
    */
   readonly replaceReplies?: ReadonlyMap<string, readonly WireValue[]>;
+  /** How the host mangles its replies on one channel: the faults of a first-week native bridge. */
+  readonly replyFault?: { readonly channel: string; readonly fault: ReplyFault };
 }
+
+/**
+ * Twice: each reply is sent again. Wrong id: each reply names an id the module never used. List:
+ * the reply frame holds a list where the payload's bytes belong. Garbage: bytes that decode to no
+ * frame. Silent: no reply at all.
+ */
+export type ReplyFault = 'twice' | 'wrongId' | 'list' | 'garbage' | 'silent';
 
 /**
  * A host with `profile`, the module's default messenger connected to it, and a provider container
@@ -55,7 +64,8 @@ export function startModuleOnHost(
   options: FixtureOptions = {},
 ): ModuleOnHost {
   const host = new SimulatedHost(profile);
-  const bridge = options.replaceReplies ? replacingBridge(host.bridge, options.replaceReplies) : host.bridge;
+  let bridge = options.replaceReplies ? replacingBridge(host.bridge, options.replaceReplies) : host.bridge;
+  if (options.replyFault) bridge = faultyBridge(bridge, options.replyFault.channel, options.replyFault.fault);
   const messenger = connectWebViewBridge(bridge);
   setDefaultMessenger(messenger);
   const events: AppDiagnosticEvent[] = [];
@@ -111,6 +121,47 @@ function replacingBridge(
         }
         replaced.delete(frame.id);
         listener({ data: encodeFrame({ kind: 'reply', id: frame.id, payload }) });
+      });
+    },
+  };
+}
+
+/** The host's bridge, with its replies to the messages on `channel` mangled by `fault`. */
+function faultyBridge(inner: WebViewBridge, channel: string, fault: ReplyFault): WebViewBridge {
+  const faulty = new Set<bigint>();
+  const addInnerListener = inner.addEventListener?.bind(inner);
+  if (addInnerListener === undefined) throw new Error('The host bridge must take message listeners');
+  return {
+    postMessage(data) {
+      const frame = decodeFrame(data);
+      if (frame.kind === 'message' && frame.channel === channel) faulty.add(frame.id);
+      inner.postMessage(data);
+    },
+    addEventListener(_type, listener) {
+      addInnerListener('message', (event: BridgeMessageEvent) => {
+        const frame = decodeFrame(event.data);
+        if (frame.kind !== 'reply' || !faulty.delete(frame.id)) {
+          listener(event);
+          return;
+        }
+        const mangled = (value: WireValue) => ({ data: standardMessageCodec.encodeMessage(value).buffer });
+        switch (fault) {
+          case 'twice':
+            listener(event);
+            listener(event);
+            return;
+          case 'wrongId':
+            listener({ data: encodeFrame({ ...frame, id: frame.id + 1_000_000n }) });
+            return;
+          case 'list':
+            listener(mangled([1n, frame.id, null, [frame.payload]]));
+            return;
+          case 'garbage':
+            listener({ data: Uint8Array.of(12, 4, 3, 0xff).buffer });
+            return;
+          case 'silent':
+            return;
+        }
       });
     },
   };

@@ -4,8 +4,16 @@ import { AppBuildFailureView } from './app-build-failure-view';
 import { AppDiagnosticEvent, AppDiagnosticLevel } from './app-diagnostic-event';
 import type { AppDiagnosticsHub } from './app-diagnostics';
 
-function fatal(hub: AppDiagnosticsHub, code: string, error: unknown, stackTrace: string | undefined): void {
-  hub.record(new AppDiagnosticEvent({ code, level: AppDiagnosticLevel.fatal, error, stackTrace }));
+function fatal(
+  hub: AppDiagnosticsHub,
+  code: string,
+  error: unknown,
+  stackTrace: string | undefined,
+  attributes?: ReadonlyMap<string, string>,
+): void {
+  hub.record(
+    new AppDiagnosticEvent({ code, level: AppDiagnosticLevel.fatal, attributes, error, stackTrace }),
+  );
 }
 
 /**
@@ -16,7 +24,8 @@ export function runWithAppErrorBoundary(hub: AppDiagnosticsHub, body: () => void
   runGuarded(
     () => {
       errorHooks.onFrameworkError = (details) => {
-        fatal(hub, 'zelto.framework_error', details.error, details.stack);
+        // Empty attributes, except where the runtime knows more (a dropped frame: its id and why).
+        fatal(hub, 'zelto.framework_error', details.error, details.stack, details.attributes);
         presentError(details);
       };
       errorHooks.onPlatformError = (error, stack) => {

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { type HostProfile, presets } from '../../../host';
 import { setDefaultMessenger } from '../../runtime/channels';
-import { type ModuleOnHost, startModuleOnHost } from '../bridge/simulated-host-fixture';
+import { appChannel, type ModuleOnHost, startModuleOnHost } from '../bridge/simulated-host-fixture';
 import {
   BridgeAwareZeltoContainerRepository,
   SystemZeltoContainerRepository,
@@ -48,6 +48,26 @@ describe('zeltoContainerRepositoryProvider', () => {
     expect(module.sent()).toEqual(['AppHostApiV2.handshake', ...row.sent]);
     expect(module.host.platformPops).toBe(row.pops);
     expect(module.events.map((event) => event.code)).toEqual(row.events);
+  });
+});
+
+describe('taps on Close while a close is under way', () => {
+  it('join it: one request to a host that never answers, and one pop after a refusal', async () => {
+    module = startModuleOnHost(presets.v2Full(), {
+      replyFault: { channel: appChannel(CLOSE), fault: 'silent' },
+    });
+    const repository = module.container.read(zeltoContainerRepositoryProvider);
+    for (let tap = 0; tap < 20; tap++) void repository.close();
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    await module.flush();
+    expect(module.sent()).toEqual(['AppHostApiV2.handshake', CLOSE]);
+    module.dispose();
+
+    module = startModuleOnHost(presets.v2RefusesClose());
+    const refused = module.container.read(zeltoContainerRepositoryProvider);
+    await Promise.all([refused.close(), refused.close()]);
+    await refused.close();
+    expect(module.sent()).toEqual(['AppHostApiV2.handshake', CLOSE, POP, CLOSE, POP]);
   });
 });
 

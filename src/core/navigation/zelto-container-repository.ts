@@ -32,7 +32,17 @@ export class BridgeAwareZeltoContainerRepository implements ZeltoContainerReposi
     this.#fallback = fallback;
   }
 
-  async close(): Promise<void> {
+  #closing: Promise<void> | undefined;
+
+  /** A tap while a close is under way joins it: one request, however often the user taps. */
+  close(): Promise<void> {
+    this.#closing ??= this.#close().finally(() => {
+      this.#closing = undefined;
+    });
+    return this.#closing;
+  }
+
+  async #close(): Promise<void> {
     // Every reason for false has been recorded by the controller already.
     if (await this.#controller.requestClose()) return;
     await this.#fallback.close();

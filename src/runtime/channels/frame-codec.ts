@@ -19,11 +19,20 @@ export type Frame =
 const MESSAGE = 0n;
 const REPLY = 1n;
 
+/** What can still be read of a frame that is not a frame: its kind and id, when they are sound. */
+export interface FrameHeader {
+  readonly kind?: Frame['kind'];
+  readonly id?: bigint;
+}
+
 /** A frame that decodes but is not [kind, id, channel, payload] as the transport defines it. */
 export class MalformedFrameError extends Error {
-  constructor(message: string) {
+  readonly header: FrameHeader;
+
+  constructor(message: string, header: FrameHeader = {}) {
     super(message);
     this.name = 'MalformedFrameError';
+    this.header = header;
   }
 }
 
@@ -46,16 +55,24 @@ export function decodeFrame(data: unknown): Frame {
     throw new MalformedFrameError('A frame is a list of four elements: kind, id, channel, payload');
   }
   const [kind, id, channel, payload] = value;
-  if (typeof id !== 'bigint' || id < 1n)
-    throw new MalformedFrameError('A frame id is an integer of at least 1');
+  const header: { kind?: Frame['kind']; id?: bigint } = {};
+  if (kind === MESSAGE) header.kind = 'message';
+  if (kind === REPLY) header.kind = 'reply';
+  if (typeof id !== 'bigint' || id < 1n) {
+    throw new MalformedFrameError('A frame id is an integer of at least 1', header);
+  }
+  header.id = id;
   if (payload !== null && !(payload instanceof Uint8Array)) {
-    throw new MalformedFrameError('A frame payload is a byte list or null');
+    throw new MalformedFrameError('A frame payload is a byte list or null', header);
   }
   if (kind === MESSAGE && typeof channel === 'string') {
     return { kind: 'message', id, channel, payload: messageOrNull(payload) };
   }
   if (kind === REPLY && channel === null) return { kind: 'reply', id, payload: messageOrNull(payload) };
-  throw new MalformedFrameError('A frame is a message (kind 0, a channel name) or a reply (kind 1, null)');
+  throw new MalformedFrameError(
+    'A frame is a message (kind 0, a channel name) or a reply (kind 1, null)',
+    header,
+  );
 }
 
 function frameBytes(data: unknown): Uint8Array {

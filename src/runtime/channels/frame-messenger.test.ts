@@ -68,23 +68,46 @@ describe('a frame messenger', () => {
     expect(reports).toHaveLength(1);
   });
 
-  it.each<[string, unknown]>([
-    ['not an ArrayBuffer', 'text'],
-    ['bytes that do not decode', bytes(12, 4, 3).buffer],
-    ['a list of three', frame([0n, 1n, 'c'])],
-    ['an unknown kind', frame([2n, 1n, 'c', null])],
-    ['an id of 0', frame([0n, 0n, 'c', null])],
-    ['a float id', frame([0n, 1, 'c', null])],
-    ['a message without a channel', frame([0n, 1n, null, null])],
-    ['a reply with a channel', frame([1n, 1n, 'c', null])],
-    ['a payload that is not bytes', frame([0n, 1n, 'c', 'payload'])],
-    ['a reply to a message nobody sent', frame([1n, 99n, null, null])],
-  ])('drops a frame that is %s with one report and no reply', (_, data) => {
+  const unreadable = { frame: 'unreadable', code: 'frame_unreadable' };
+  const malformed = (frame: string, traceId?: string) => ({
+    frame,
+    code: 'frame_malformed',
+    ...(traceId && { traceId }),
+  });
+  it.each<[string, unknown, Record<string, string>]>([
+    ['not an ArrayBuffer', 'text', unreadable],
+    ['bytes that do not decode', bytes(12, 4, 3).buffer, unreadable],
+    ['a list of three', frame([0n, 1n, 'c']), unreadable],
+    ['an unknown kind', frame([2n, 1n, 'c', null]), { ...unreadable, traceId: '1' }],
+    ['an id of 0', frame([0n, 0n, 'c', null]), malformed('message')],
+    ['a float id', frame([0n, 1, 'c', null]), malformed('message')],
+    ['a message without a channel', frame([0n, 1n, null, null]), malformed('message', '1')],
+    ['a reply with a channel', frame([1n, 1n, 'c', null]), malformed('reply', '1')],
+    ['a payload that is not bytes', frame([0n, 1n, 'c', 'payload']), malformed('message', '1')],
+    [
+      'a reply to a message nobody sent',
+      frame([1n, 99n, null, null]),
+      { frame: 'reply', code: 'reply_unknown', traceId: '99' },
+    ],
+  ])('drops a frame that is %s with one report of what it is, and no reply', (_, data, attributes) => {
     const { messenger, posted } = capturingMessenger();
     messenger.setMessageHandler('c', () => bytes(1));
     messenger.receive(data);
     expect(posted).toEqual([]);
-    expect(reports).toHaveLength(1);
+    expect(reports.map((report) => Object.fromEntries(report.attributes ?? []))).toEqual([attributes]);
+  });
+
+  it('fails a call at once when its reply cannot be read, and reports a second reply to it', async () => {
+    const { messenger } = capturingMessenger();
+    const call = messenger.send('c', null);
+    messenger.receive(frame([1n, 1n, null, ['not', 'bytes']]));
+    await expect(call).rejects.toThrow('A frame payload is a byte list or null');
+    expect(messenger.pendingCalls).toBe(0);
+    messenger.receive(frame([1n, 1n, null, null]));
+    expect(reports.map((report) => Object.fromEntries(report.attributes ?? []))).toEqual([
+      { ...malformed('reply', '1'), channel: 'c' },
+      { frame: 'reply', code: 'reply_unawaited', traceId: '1' },
+    ]);
   });
 });
 

@@ -7,6 +7,8 @@ export interface FrameworkErrorDetails {
   readonly stack: string | undefined;
   /** Where the runtime caught it, for the console ("rendering", "input handler", a channel name…). */
   readonly context: string;
+  /** What the runtime knows of it beyond the error, as text attributes (a transport fault's frame). */
+  readonly attributes?: ReadonlyMap<string, string>;
 }
 
 /** The runtime's default presentation of a framework error: print it. */
@@ -31,6 +33,10 @@ export const errorHooks: {
 };
 
 /** Hands an error that the runtime caught to the framework route. */
-export function reportFrameworkError(error: unknown, context: string): void {
-  errorHooks.onFrameworkError({ error, stack: stackOf(error), context });
+export function reportFrameworkError(
+  error: unknown,
+  context: string,
+  attributes?: ReadonlyMap<string, string>,
+): void {
+  errorHooks.onFrameworkError({ error, stack: stackOf(error), context, attributes });
 }
