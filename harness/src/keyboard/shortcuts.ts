@@ -12,7 +12,7 @@ export interface ShortcutHandlers {
 /** The shortcuts, for the help overlay and the README. */
 export const SHORTCUTS: readonly { readonly keys: string; readonly action: string }[] = [
   { keys: 'Ctrl K', action: 'Clear the log' },
-  { keys: '/', action: 'Filter the log by channel' },
+  { keys: '/', action: 'Filter the log (Esc empties it)' },
   { keys: 'R', action: 'Reload the module with a fresh host' },
   { keys: 'S', action: 'Send "show" to the overlay' },
   { keys: '1 – 4', action: 'Send "orientation" 1 to 4' },

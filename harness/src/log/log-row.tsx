@@ -1,5 +1,6 @@
 import type { TrafficEntry } from '../../../host';
 import { hexDump, hexDumpLines, toHex } from '../bytes/hex';
+import { failureOf } from './frame-failure';
 import { shortChannel } from './log-filter';
 import type { LogRow } from './log-store';
 
@@ -25,6 +26,12 @@ function textLines(text: string | undefined, charsPerLine: number): number {
   return Math.min(MAX_TEXT_LINES, Math.max(1, Math.ceil(text.length / charsPerLine)));
 }
 
+/** The failure a row stands for, when its notes do not say it already (as the frame's own error). */
+function addedFailure(entry: TrafficEntry, partner: TrafficEntry | undefined): string | undefined {
+  const failure = failureOf(entry, partner);
+  return failure === entry.error ? undefined : failure;
+}
+
 function detailLayout(
   entry: TrafficEntry,
   reply: TrafficEntry | undefined,
@@ -33,7 +40,11 @@ function detailLayout(
   const value = LINE * Math.max(1, textLines(entry.decoded ?? '', charsPerLine));
   const replyText = reply === undefined ? undefined : (reply.decoded ?? reply.error);
   const replyLines = entry.kind === 'message' ? Math.max(1, textLines(replyText, charsPerLine)) : 1;
-  const notes = LINE * (textLines(entry.error, charsPerLine) + textLines(entry.fault, charsPerLine));
+  const notes =
+    LINE *
+    (textLines(entry.error, charsPerLine) +
+      textLines(entry.fault, charsPerLine) +
+      textLines(addedFailure(entry, reply), charsPerLine));
   const byteCount = entry.bytes?.length ?? 0;
   const hex = LINE + HEX_LINE * Math.min(MAX_HEX_LINES, hexDumpLines(byteCount));
   // Two lines of facts (meta and channel), then the blocks.
@@ -41,15 +52,25 @@ function detailLayout(
   return { value, reply: LINE * replyLines, notes, hex, total };
 }
 
-/** The height of a row as drawn, expanded or not. */
+/** The lines a row's value and reply take when wrapped in columns of `wrapChars`; 1 unwrapped. */
+function lineCount(entry: TrafficEntry, partner: TrafficEntry | undefined, wrapChars: number): number {
+  if (wrapChars === 0) return 1;
+  const value = textLines(entry.decoded ?? entry.error, wrapChars);
+  const reply = entry.kind === 'message' ? textLines(partner?.decoded ?? partner?.error, wrapChars) : 1;
+  return Math.max(1, value, reply);
+}
+
+/** The height of a row as drawn: expanded or not, wrapped (`wrapChars` > 0) or not. */
 export function rowHeight(
   row: LogRow,
   expanded: boolean,
-  reply: TrafficEntry | undefined,
+  partner: TrafficEntry | undefined,
   charsPerLine: number,
+  wrapChars = 0,
 ): number {
   if (row.type === 'session') return SESSION_ROW_HEIGHT;
-  return expanded ? ROW_HEIGHT + detailLayout(row.entry, reply, charsPerLine).total : ROW_HEIGHT;
+  const line = ROW_HEIGHT + (lineCount(row.entry, partner, wrapChars) - 1) * LINE;
+  return expanded ? line + detailLayout(row.entry, partner, charsPerLine).total : line;
 }
 
 const ARROWS = { 'module→host': '→', 'host→module': '←' } as const;
@@ -70,6 +91,8 @@ interface EntryRowProps {
   readonly selected: boolean;
   readonly expanded: boolean;
   readonly charsPerLine: number;
+  /** The characters a line of the value column holds when wrapped; 0 when not. */
+  readonly wrapChars: number;
 }
 
 /** One frame: when, which way, on which channel, its value, and its reply beside it. */
@@ -82,8 +105,10 @@ export function EntryRow({
   selected,
   expanded,
   charsPerLine,
+  wrapChars,
 }: EntryRowProps) {
-  const failed = entry.error !== undefined || partner?.error !== undefined;
+  const failure = failureOf(entry, partner);
+  const failed = failure !== undefined;
   const classes = [
     'log-row',
     `log-row--${entry.direction === 'module→host' ? 'out' : 'in'}`,
@@ -102,7 +127,14 @@ export function EntryRow({
       style={{ top: `${top}px` }}
       data-key={rowKey}
     >
-      <div class="log-row__line">
+      <div
+        class="log-row__line"
+        style={
+          wrapChars > 0
+            ? { height: `${ROW_HEIGHT + (lineCount(entry, partner, wrapChars) - 1) * LINE}px` }
+            : undefined
+        }
+      >
         <span class="log-row__seq">#{entry.seq}</span>
         <span class="log-row__time">{ms(entry.time)}</span>
         <span class="log-row__dir" title={entry.direction}>
@@ -116,7 +148,7 @@ export function EntryRow({
           {entry.decoded ?? <span class="log-row__failure">{entry.error}</span>}
         </span>
         <span class="log-row__reply">
-          <PartnerCell entry={entry} partner={partner} />
+          <PartnerCell entry={entry} partner={partner} failure={failure} />
         </span>
       </div>
       {expanded && <EntryDetail entry={entry} partner={partner} charsPerLine={charsPerLine} />}
@@ -127,15 +159,20 @@ export function EntryRow({
 function PartnerCell({
   entry,
   partner,
+  failure,
 }: {
   readonly entry: TrafficEntry;
   readonly partner: TrafficEntry | undefined;
+  readonly failure: string | undefined;
 }) {
   if (entry.kind === 'reply') {
-    return entry.replyTo === undefined ? (
-      <span class="log-row__failure">answers nothing sent</span>
-    ) : (
+    if (entry.replyTo === undefined) return <span class="log-row__failure">answers nothing sent</span>;
+    return failure === undefined ? (
       <span class="log-row__muted">↩ to #{entry.replyTo}</span>
+    ) : (
+      <span class="log-row__failure" title={failure}>
+        ✕ {failure}
+      </span>
     );
   }
   if (entry.kind === 'invalid') return <span class="log-row__failure">{entry.fault ?? 'not a frame'}</span>;
@@ -147,11 +184,22 @@ function PartnerCell({
       </span>
     );
   }
+  const latency = `${ms(partner.time - entry.time)} ms`;
+  if (failure !== undefined) {
+    return (
+      <>
+        <span class="log-row__latency log-row__latency--failed">✕ {latency}</span>
+        <span class="log-row__reply-value log-row__failure" title={`${failure}\n${partner.decoded ?? ''}`}>
+          {failure}
+        </span>
+      </>
+    );
+  }
   return (
     <>
-      <span class="log-row__latency">{ms(partner.time - entry.time)} ms</span>
+      <span class="log-row__latency">{latency}</span>
       <span class="log-row__reply-value" title={partner.decoded ?? partner.error}>
-        {partner.decoded ?? <span class="log-row__failure">{partner.error}</span>}
+        {partner.decoded}
       </span>
     </>
   );
@@ -166,6 +214,7 @@ interface EntryDetailProps {
 function EntryDetail({ entry, partner, charsPerLine }: EntryDetailProps) {
   const reply = entry.kind === 'message' ? partner : undefined;
   const layout = detailLayout(entry, reply, charsPerLine);
+  const added = addedFailure(entry, reply);
   const bytes = entry.bytes;
   return (
     <div class="log-detail" style={{ height: `${layout.total}px` }}>
@@ -193,7 +242,8 @@ function EntryDetail({ entry, partner, charsPerLine }: EntryDetailProps) {
           <span class="log-detail__label">notes</span>
           <span class="log-detail__text">
             {entry.error !== undefined && <span class="log-row__failure">error: {entry.error} </span>}
-            {entry.fault !== undefined && <span class="log-row__fault">fault: {entry.fault}</span>}
+            {entry.fault !== undefined && <span class="log-row__fault">fault: {entry.fault} </span>}
+            {added !== undefined && <span class="log-row__failure">failed: {added}</span>}
           </span>
         </div>
       )}

@@ -1,9 +1,8 @@
 import type { RefObject } from 'preact';
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
-import type { TrafficEntry } from '../../../host';
 import { Checkbox } from '../ui/fields';
 import { Segmented } from '../ui/segmented';
-import { type DirectionFilter, filterRows, type LogFilter } from './log-filter';
+import { type DirectionFilter, filterRows, type LogFilter, NO_FILTER, partnerOf } from './log-filter';
 import { EntryRow, ROW_HEIGHT, rowHeight, SessionRow } from './log-row';
 import type { LogRow, LogStore } from './log-store';
 import { rowOffsets, visibleRange } from './virtual-window';
@@ -12,6 +11,10 @@ const OVERSCAN = 12;
 const HEADER_HEIGHT = 20;
 /** The width the detail's label column, padding and a scroll bar take from the text. */
 const DETAIL_INSET = 140;
+/** The width of a row's columns before the value and the reply, their gaps and a scroll bar. */
+const FIXED_COLUMNS = 42 + 62 + 14 + 34 + 172 + 6 * 8 + 16 + 16;
+/** The reply column's latency, before its text. */
+const LATENCY_WIDTH = 64;
 
 /** The width of one character of the log's monospace font, to tell how long texts wrap. */
 function charWidth(element: HTMLElement): number {
@@ -30,19 +33,14 @@ function keyOf(row: LogRow): string {
   return row.type === 'session' ? `s${row.session.id}` : `${row.session.id}:${row.entry.seq}`;
 }
 
-function partnerOf(store: LogStore, row: LogRow): TrafficEntry | undefined {
-  if (row.type !== 'entry') return undefined;
-  const { entry, session } = row;
-  return store.entry(session, entry.kind === 'reply' ? entry.replyTo : entry.reply);
-}
-
 /**
  * Every frame between the module and the host, newest at the bottom. Only the rows in view are
  * drawn, so thousands of frames stay quick; the list follows new frames while it is scrolled to
  * the end.
  */
 export function TrafficLog({ store, filterInput }: TrafficLogProps) {
-  const [filter, setFilter] = useState<LogFilter>({ channel: '', direction: 'all', foldReplies: false });
+  const [filter, setFilter] = useState<LogFilter>(NO_FILTER);
+  const [wrap, setWrap] = useState(false);
   const [expanded, setExpanded] = useState<ReadonlySet<string>>(new Set());
   const [selected, setSelected] = useState<string | undefined>(undefined);
   const [follow, setFollow] = useState(true);
@@ -53,10 +51,14 @@ export function TrafficLog({ store, filterInput }: TrafficLogProps) {
   const version = store.version;
   const rows = useMemo(() => filterRows(store, filter), [store, filter, version]);
   const charsPerLine = Math.max(20, Math.floor((size.width - DETAIL_INSET) / size.char));
+  // Wrapped, the value and reply columns share what the fixed columns leave.
+  const wrapChars = wrap
+    ? Math.max(10, Math.floor(((size.width - FIXED_COLUMNS) / 2.2 - LATENCY_WIDTH) / size.char))
+    : 0;
   const offsets = rowOffsets(rows.length, (index) => {
     const row = rows[index]!;
     const open = expanded.has(keyOf(row));
-    return rowHeight(row, open, open ? partnerOf(store, row) : undefined, charsPerLine);
+    return rowHeight(row, open, open || wrap ? partnerOf(store, row) : undefined, charsPerLine, wrapChars);
   });
   const total = offsets[rows.length]!;
   // The column header scrolls with the rows (so their columns line up) but stays on top.
@@ -139,21 +141,25 @@ export function TrafficLog({ store, filterInput }: TrafficLogProps) {
   const shown = rows.filter((row) => row.type === 'entry').length;
 
   return (
-    <div class="traffic-log">
+    <div class={`traffic-log${wrap ? ' traffic-log--wrap' : ''}`}>
       <div class="log-toolbar">
         <label class="log-toolbar__filter">
-          <span class="visually-hidden">Filter by channel</span>
+          <span class="visually-hidden">Filter the log</span>
           <input
             ref={filterInput}
             class="input"
             type="search"
-            placeholder="Filter channels (/)  e.g. openRoute -Diagnostic"
-            value={filter.channel}
+            placeholder="Filter (/)  channels, ids, values, codes; -word leaves out"
+            value={filter.text}
             spellcheck={false}
             autocomplete="off"
-            onInput={(event) => setFilter({ ...filter, channel: event.currentTarget.value })}
+            onInput={(event) => setFilter({ ...filter, text: event.currentTarget.value })}
             onKeyDown={(event) => {
-              if (event.key === 'Escape') event.currentTarget.blur();
+              // The browser empties a search box on Esc without an input event: the filter goes too.
+              if (event.key !== 'Escape') return;
+              event.preventDefault();
+              setFilter({ ...filter, text: '' });
+              event.currentTarget.blur();
             }}
           />
         </label>
@@ -172,6 +178,18 @@ export function TrafficLog({ store, filterInput }: TrafficLogProps) {
           hint="Hide the reply rows whose message is in the log; each shows beside its message"
           checked={filter.foldReplies}
           onCommit={(foldReplies) => setFilter({ ...filter, foldReplies })}
+        />
+        <Checkbox
+          label="Errors only"
+          hint="Only failures: frames that do not decode or were refused, error replies, [null] or no result, empty replies"
+          checked={filter.errorsOnly}
+          onCommit={(errorsOnly) => setFilter({ ...filter, errorsOnly })}
+        />
+        <Checkbox
+          label="Wrap"
+          hint="Show long values and replies whole, on several lines"
+          checked={wrap}
+          onCommit={setWrap}
         />
         <span class="log-toolbar__count" aria-live="polite">
           {shown === frames ? `${frames} frames` : `${shown} of ${frames} frames`}
@@ -230,6 +248,7 @@ export function TrafficLog({ store, filterInput }: TrafficLogProps) {
                 selected={key === selected}
                 expanded={expanded.has(key)}
                 charsPerLine={charsPerLine}
+                wrapChars={wrapChars}
               />
             );
           })}
