@@ -131,9 +131,7 @@ test.describe("the overlay's frame takes the height the panel reports", () => {
         String(window.harness.host.overlayCalls.findLast((call) => call.method === 'ready')?.argument),
       );
       expect(reported).toBe(String(height));
-      await expect
-        .poll(() => page.evaluate(() => window.harness.frame.getBoundingClientRect().height))
-        .toBe(height);
+      await expect.poll(() => page.evaluate(() => window.harness.frame.offsetHeight)).toBe(height);
       await expect(page.getByTestId('overlay-height')).toHaveText(String(height));
     });
   }

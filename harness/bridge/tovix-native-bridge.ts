@@ -21,6 +21,11 @@ const hostOrigin = window.location.origin;
 if (host !== window) installBridge();
 
 function installBridge(): void {
+  // The harness's phone tells its pixel density; scripts read it as on the device.
+  const density = Number((window.frameElement as HTMLElement | null)?.dataset.density);
+  if (density > 0) {
+    Object.defineProperty(window, 'devicePixelRatio', { get: () => density, configurable: true });
+  }
   const listeners = new Set<Listener>();
   const bridge = {
     onmessage: null as Listener | null,

@@ -14,8 +14,10 @@ import { RouteAction } from './controls/route-action';
 import { SelectionAction } from './controls/selection-action';
 import { installShortcuts, SHORTCUTS } from './keyboard/shortcuts';
 import { LogPanel, type LogTab } from './log/log-panel';
+import { DevicePicker } from './phone/device-picker';
 import { Phone, PhoneCaption } from './phone/phone';
 import type { HarnessSession, Orientation, StartOptions } from './session/harness-session';
+import { StatusPanel } from './status/status-panel';
 import { useAction } from './ui/action';
 import { describeError } from './ui/describe';
 import { Checkbox } from './ui/fields';
@@ -41,6 +43,7 @@ export function HarnessApp({ session }: { readonly session: HarnessSession }) {
   const [pausePreview, setPausePreview] = useState(false);
   const [keepHistory, setKeepHistory] = useState(session.log.keepHistory);
   const filterInput = useRef<HTMLInputElement>(null);
+  const [phoneColumn, setPhoneColumn] = useState<HTMLElement | null>(null);
 
   const [overlayCall, overlayOutcome] = useAction(async (call: 'show' | Orientation) => {
     const reply = await (call === 'show' ? session.show() : session.orient(call));
@@ -106,21 +109,7 @@ export function HarnessApp({ session }: { readonly session: HarnessSession }) {
           Tovix <span>harness</span>
         </h1>
         <LaunchBar session={session} onStart={start} />
-        <div class="topbar__status" aria-live="polite">
-          <span class={`chip${session.connected ? ' chip--ok' : ' chip--wait'}`}>
-            {session.connected
-              ? `start ${session.starts} · module connected`
-              : `start ${session.starts} · waiting for the module`}
-          </span>
-          {session.ignoredMessages > 0 && (
-            <span
-              class="chip chip--warn"
-              title="Messages from another window or origin, never given to the host"
-            >
-              {session.ignoredMessages} foreign {session.ignoredMessages === 1 ? 'message' : 'messages'}{' '}
-              ignored
-            </span>
-          )}
+        <div class="topbar__status">
           <button
             type="button"
             class="button button--icon"
@@ -132,14 +121,21 @@ export function HarnessApp({ session }: { readonly session: HarnessSession }) {
           </button>
         </div>
       </header>
+      <StatusPanel session={session} />
       {launchError !== undefined && (
         <p class="banner banner--error topbar__error" role="alert">
           {launchError}
         </p>
       )}
       <main class="workspace">
-        <section class="phone-column" aria-label="Phone">
-          <Phone session={session} outlineFrame={outlineFrame} pausePreview={pausePreview} />
+        <section class="phone-column" aria-label="Phone" ref={setPhoneColumn}>
+          <Phone
+            session={session}
+            outlineFrame={outlineFrame}
+            pausePreview={pausePreview}
+            column={phoneColumn}
+          />
+          <DevicePicker session={session} />
           <PhoneCaption session={session} />
           <div class="phone-column__options">
             <Checkbox label="Outline the module's frame" checked={outlineFrame} onCommit={setOutlineFrame} />

@@ -19,44 +19,23 @@ const BLOBS: readonly Blob[] = [
   { hue: 270, radius: 130, speed: 0.14, phase: 5.2 },
 ];
 
-/** Draws on `canvas` until the returned function is called; `paused` freezes the picture. */
-export function startCameraPreview(canvas: HTMLCanvasElement, paused: () => boolean): () => void {
-  const context = canvas.getContext('2d');
-  if (context === null) return () => {};
-  const grain = makeGrain();
-  const started = performance.now();
-  let frames = 0;
-  let handle = 0;
+/** Either kind of 2D context: the preview paints on an offscreen canvas in a worker. */
+type Context2D = CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D;
 
-  const draw = (now: number) => {
-    handle = requestAnimationFrame(draw);
-    if (paused()) return;
-    fitToDisplay(canvas, context);
-    const width = canvas.clientWidth;
-    const height = canvas.clientHeight;
-    const t = (now - started) / 1000;
+/** A painter for one canvas of `width` × `height` CSS pixels at `ratio` device pixels each. */
+export function previewPainter(context: Context2D): (width: number, height: number, t: number) => void {
+  const grain = makeGrain();
+  let frames = 0;
+  return (width, height, t) => {
     frames += 1;
     paintScene(context, width, height, t);
     paintGrain(context, grain, width, height);
     paintVignette(context, width, height);
     paintTimestamp(context, width, frames);
   };
-  handle = requestAnimationFrame(draw);
-  return () => cancelAnimationFrame(handle);
 }
 
-function fitToDisplay(canvas: HTMLCanvasElement, context: CanvasRenderingContext2D): void {
-  const ratio = window.devicePixelRatio || 1;
-  const width = Math.round(canvas.clientWidth * ratio);
-  const height = Math.round(canvas.clientHeight * ratio);
-  if (canvas.width !== width || canvas.height !== height) {
-    canvas.width = width;
-    canvas.height = height;
-  }
-  context.setTransform(ratio, 0, 0, ratio, 0, 0);
-}
-
-function paintScene(context: CanvasRenderingContext2D, width: number, height: number, t: number): void {
+function paintScene(context: Context2D, width: number, height: number, t: number): void {
   const sky = context.createLinearGradient(0, 0, width * 0.3, height);
   const hue = (t * 6) % 360;
   sky.addColorStop(0, `hsl(${hue + 200} 35% 22%)`);
@@ -118,15 +97,13 @@ function paintScene(context: CanvasRenderingContext2D, width: number, height: nu
   context.stroke();
 }
 
-function roundedSquare(context: CanvasRenderingContext2D, half: number, radius: number): void {
+function roundedSquare(context: Context2D, half: number, radius: number): void {
   context.beginPath();
   context.roundRect(-half, -half, half * 2, half * 2, radius);
 }
 
-function makeGrain(): HTMLCanvasElement {
-  const tile = document.createElement('canvas');
-  tile.width = 128;
-  tile.height = 128;
+function makeGrain(): OffscreenCanvas {
+  const tile = new OffscreenCanvas(128, 128);
   const context = tile.getContext('2d');
   if (context === null) return tile;
   const image = context.createImageData(tile.width, tile.height);
@@ -141,12 +118,7 @@ function makeGrain(): HTMLCanvasElement {
   return tile;
 }
 
-function paintGrain(
-  context: CanvasRenderingContext2D,
-  grain: HTMLCanvasElement,
-  width: number,
-  height: number,
-): void {
+function paintGrain(context: Context2D, grain: OffscreenCanvas, width: number, height: number): void {
   const pattern = context.createPattern(grain, 'repeat');
   if (pattern === null) return;
   // A new offset every frame makes the grain crawl like a sensor's.
@@ -157,7 +129,7 @@ function paintGrain(
   context.globalAlpha = 1;
 }
 
-function paintVignette(context: CanvasRenderingContext2D, width: number, height: number): void {
+function paintVignette(context: Context2D, width: number, height: number): void {
   const radius = Math.hypot(width, height) / 2;
   const vignette = context.createRadialGradient(
     width / 2,
@@ -173,7 +145,7 @@ function paintVignette(context: CanvasRenderingContext2D, width: number, height:
   context.fillRect(0, 0, width, height);
 }
 
-function paintTimestamp(context: CanvasRenderingContext2D, width: number, frames: number): void {
+function paintTimestamp(context: Context2D, width: number, frames: number): void {
   const now = new Date();
   const time = `${now.toLocaleTimeString('en-GB', { hour12: false })}.${String(now.getMilliseconds()).padStart(3, '0')}`;
   context.font = '600 11px ui-monospace, "JetBrains Mono", Menlo, Consolas, monospace';

@@ -8,6 +8,7 @@ import {
 } from '../../../host';
 import type { WireValue } from '../../../src/runtime/channels';
 import { LogStore } from '../log/log-store';
+import { DEFAULT_DEVICE, type Device, type SystemTheme } from '../phone/devices';
 import { type FrameEndpoint, frameEndpoint } from './frame-endpoint';
 
 export type EntryPoint = 'main' | 'cameraCreativeMain';
@@ -15,6 +16,9 @@ export const ENTRY_POINTS: readonly EntryPoint[] = ['main', 'cameraCreativeMain'
 
 /** The four device orientations the overlay channel knows. */
 export type Orientation = 1 | 2 | 3 | 4;
+
+/** The longest a change of the traffic waits for an idle moment to be drawn. */
+const REDRAW_WITHIN_MS = 250;
 
 /** The overlay's height until it reports one: the panel's own default. */
 export const DEFAULT_OVERLAY_HEIGHT = 218;
@@ -45,6 +49,8 @@ export interface FrameSlot {
 
 interface Running {
   readonly host: SimulatedHost;
+  /** When the host was made: the zero of its traffic's clock. */
+  readonly startedAt: number;
   readonly frame: HTMLIFrameElement;
   readonly endpoint: FrameEndpoint;
   readonly ready: Promise<void>;
@@ -73,6 +79,8 @@ export class HarnessSession {
   #overlayHeight: number | undefined;
   #ignored = 0;
   #connected = false;
+  #device: Device = DEFAULT_DEVICE;
+  #theme: SystemTheme = matchMedia('(prefers-color-scheme: dark)').matches ? 'dark' : 'light';
   readonly #listeners = new Set<() => void>();
   #scheduled = false;
 
@@ -90,6 +98,52 @@ export class HarnessSession {
 
   get ready(): Promise<void> {
     return this.#live().ready;
+  }
+
+  /** The phone the module is laid out on; it outlasts starts and reloads. */
+  get device(): Device {
+    return this.#device;
+  }
+
+  /**
+   * Lays the module out on another phone: a new size reaches the running page as a resize; a new
+   * density, which a page reads once, starts the module again.
+   */
+  setDevice(device: Device): void {
+    const restart = device.density !== this.#device.density;
+    this.#device = device;
+    if (restart && this.#running !== undefined) void this.start();
+    else this.#notify();
+  }
+
+  /** The system's light or dark setting, as the module's page sees it. */
+  get theme(): SystemTheme {
+    return this.#theme;
+  }
+
+  setTheme(theme: SystemTheme): void {
+    this.#theme = theme;
+    if (this.#running !== undefined) this.#running.frame.style.colorScheme = theme;
+    this.#notify();
+  }
+
+  /**
+   * Why the app would have closed the container by now: it accepted a close request, or the module
+   * popped the system navigator. Undefined while it runs.
+   */
+  get closedBy(): string | undefined {
+    const host = this.#running?.host;
+    if (host === undefined) return undefined;
+    if (host.platformPops > 0) return 'the module popped the system navigator (SystemNavigator.pop)';
+    const close = host.reports.find(
+      (report) => report.operation === 'requestZeltoContainerClose' && report.answer.accepted,
+    );
+    return close === undefined ? undefined : 'the host accepted the module’s close request';
+  }
+
+  /** Now on the running host's traffic clock (milliseconds since it was made). */
+  trafficNow(): number {
+    return performance.now() - this.#live().startedAt;
   }
 
   /** How many starts there have been; the current one's number. */
@@ -123,6 +177,7 @@ export class HarnessSession {
    */
   start(options: StartOptions = {}): Promise<void> {
     const launch = this.#nextLaunch(options);
+    const startedAt = performance.now();
     // The host checks the profile first, so a wrong one leaves the running module alone.
     const host = new SimulatedHost(launch.profile);
     this.#stop();
@@ -133,7 +188,11 @@ export class HarnessSession {
     const frame = document.createElement('iframe');
     frame.className = `module-frame module-frame--${launch.entrypoint === 'main' ? 'app' : 'overlay'}`;
     frame.title = `Tovix module: ${launch.entrypoint}`;
-    const ready = this.#connect(host, frame, false);
+    // The page's prefers-color-scheme follows its frame element's color scheme; the bridge script
+    // gives it the device's density.
+    frame.style.colorScheme = this.#theme;
+    frame.dataset.density = String(this.#device.density);
+    const ready = this.#connect(host, startedAt, frame, false);
     this.#sizeOverlay(frame);
     frame.src = moduleUrl(launch);
     this.#slot?.place(frame);
@@ -148,15 +207,21 @@ export class HarnessSession {
    */
   #pageReloaded(frame: HTMLIFrameElement): void {
     if (this.#running?.frame !== frame) return;
+    const startedAt = performance.now();
     const host = new SimulatedHost(this.#launch.profile);
     this.#stop({ keepFrame: true });
     this.#overlayHeight = undefined;
-    this.#connect(host, frame, true);
+    this.#connect(host, startedAt, frame, true);
     this.#sizeOverlay(frame);
     this.#notify();
   }
 
-  #connect(host: SimulatedHost, frame: HTMLIFrameElement, reloaded: boolean): Promise<void> {
+  #connect(
+    host: SimulatedHost,
+    startedAt: number,
+    frame: HTMLIFrameElement,
+    reloaded: boolean,
+  ): Promise<void> {
     this.#starts += 1;
     this.#connected = false;
     let pages = reloaded ? 1 : 0;
@@ -194,7 +259,7 @@ export class HarnessSession {
     });
     // A start that a later one replaced is nobody's failure.
     ready.catch(() => {});
-    this.#running = { host, frame, endpoint, ready, stopWatching, supersede };
+    this.#running = { host, startedAt, frame, endpoint, ready, stopWatching, supersede };
     return ready;
   }
 
@@ -285,13 +350,24 @@ export class HarnessSession {
     frame.style.height = `${this.#overlayHeight ?? DEFAULT_OVERLAY_HEIGHT}px`;
   }
 
+  /**
+   * Traffic is drawn at most once an animation frame, and then only once the thread is idle: the
+   * module's frames share this thread, and a redraw between a message and its reply would stand in
+   * their way (and in the latencies the log shows). A steady flood still gets a redraw every
+   * `REDRAW_WITHIN_MS`.
+   */
   #schedule(): void {
     if (this.#scheduled) return;
     this.#scheduled = true;
-    requestAnimationFrame(() => {
-      this.#scheduled = false;
-      this.#notify();
-    });
+    requestAnimationFrame(() =>
+      requestIdleCallback(
+        () => {
+          this.#scheduled = false;
+          this.#notify();
+        },
+        { timeout: REDRAW_WITHIN_MS },
+      ),
+    );
   }
 
   #notify(): void {
