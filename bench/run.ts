@@ -1,10 +1,11 @@
 // `npm run bench [-- group…]`: builds the module (through the harness server, which serves it), the
 // page that holds it while it is measured and the start-up baseline, once; then runs each benchmark
 // group in Chromium with the CPU slowed down and prints its tables. Groups: startup, route-handling,
-// animation, soak (all by default).
+// animation, soak, harness (all by default).
 import { join } from 'node:path';
 import { build } from 'vite';
 import { animation } from './animation.bench';
+import { harnessCost } from './harness.bench';
 import { type BenchEnv, launchBrowser } from './lib/browser';
 import { formatTable, type Table } from './lib/report';
 import { ROOT, startHarnessServer } from './lib/servers';
@@ -17,6 +18,7 @@ const GROUPS: Readonly<Record<string, (env: BenchEnv) => Promise<Table[]>>> = {
   'route-handling': routeHandling,
   animation,
   soak,
+  harness: harnessCost,
 };
 
 async function main(): Promise<void> {

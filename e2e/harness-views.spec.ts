@@ -1,0 +1,200 @@
+import type { Locator, Page } from '@playwright/test';
+import type { PresetName } from '../host/presets';
+import { expect, type Harness, test } from './harness-fixture';
+
+const APP = 'dev.zelto.mavon.tovix4_zelto';
+
+/** The log's row of a message on `channel` (short name), with the reply beside it. */
+function messageRow(page: Page, channel: string): Locator {
+  return page
+    .locator('.log-row--message', { has: page.locator('.log-row__channel', { hasText: channel }) })
+    .last();
+}
+
+test.describe('a failure that is a valid frame is marked in the log, with its reason', () => {
+  const cases: readonly {
+    name: string;
+    preset: PresetName;
+    entrypoint?: 'main' | 'cameraCreativeMain';
+    channel: string;
+    reason: RegExp;
+    provoke?: (harness: Harness) => Promise<void>;
+  }[] = [
+    {
+      name: 'an error reply: a refused intent',
+      preset: 'cameraHeldIntents',
+      entrypoint: 'cameraCreativeMain',
+      channel: 'CameraCreativeHostApiV4.applyIntent',
+      reason: /error reply camera_busy/,
+      provoke: async (harness) => {
+        await harness.frame.getByTestId('creative-play-postcard').click();
+        await harness.answerHeldIntent('camera_busy');
+      },
+    },
+    {
+      name: 'a [null] reply to the handshake',
+      preset: 'v2NullHandshake',
+      channel: 'AppHostApiV2.handshake',
+      reason: /null-error/,
+    },
+    {
+      name: 'an empty reply to a call the module needed',
+      preset: 'noBootstrap',
+      channel: 'AppHostApi.getBootstrapSnapshot',
+      reason: /empty reply: the host handles nothing/,
+    },
+    {
+      name: 'a corrupted payload the module refused',
+      preset: 'v2Full',
+      channel: 'AppZeltoApiV2.openRoute',
+      reason: /refused: the module cannot read the payload \(Message corrupted/,
+      provoke: (harness) =>
+        harness.page.evaluate(async (channel) => {
+          await window.harness.host.sendRaw(channel, new Uint8Array([0x0c, 0x01, 0xff]));
+        }, `${APP}.AppZeltoApiV2.openRoute`),
+    },
+  ];
+  for (const { name, preset, entrypoint = 'main', channel, reason, provoke } of cases) {
+    test(name, async ({ harness, page }) => {
+      await harness.start({ preset, entrypoint });
+      await provoke?.(harness);
+      const row = messageRow(page, channel);
+      await expect(row).toHaveClass(/log-row--error/);
+      await expect(row.locator('.log-row__reply')).toContainText(reason);
+      await expect(row.locator('.log-row__latency')).toHaveClass(/log-row__latency--failed/);
+
+      await page.getByLabel('Errors only').check();
+      await expect(row).toBeVisible();
+      await expect(page.locator('.log-row:not(.log-row--error)')).toHaveCount(0);
+      await expect(page.locator('.log-toolbar__count')).toHaveText(/^\d+ of \d+ frames$/);
+    });
+  }
+});
+
+test.describe('the status panel says what the session is', () => {
+  const cases: readonly {
+    preset: PresetName;
+    entrypoint?: 'main' | 'cameraCreativeMain';
+    kind: string;
+    shows: RegExp;
+  }[] = [
+    { preset: 'v2Full', kind: 'V2', shows: /session sim-session-\d+.*grants.*app\.route\.v2/ },
+    { preset: 'legacy', kind: 'legacy', shows: /the host has no V2 handshake \(empty reply/ },
+    { preset: 'v2Version3', kind: 'legacy', shows: /handshake not taken: contract version 3, not 2/ },
+    { preset: 'v2NullHandshake', kind: 'failed', shows: /null-error/ },
+    {
+      preset: 'cameraV3',
+      entrypoint: 'cameraCreativeMain',
+      kind: 'camera V3',
+      shows: /camera contract 3.*camera grants.*camera\.creative\.selection\.v3/,
+    },
+  ];
+  for (const { preset, entrypoint = 'main', kind, shows } of cases) {
+    test(`${entrypoint} · ${preset}: ${kind}`, async ({ harness, page }) => {
+      await harness.start({ preset, entrypoint });
+      const status = page.getByTestId('session-status');
+      await expect(status.getByTestId('session-kind')).toHaveText(kind);
+      await expect(status).toContainText(shows);
+    });
+  }
+
+  test('the last request id', async ({ harness, page }) => {
+    await harness.start({ preset: 'v2Full' });
+    await harness.openRoute({ location: '/placeholder', requestId: 'r-status-7' });
+    await expect(page.getByTestId('session-status')).toContainText('last request id r-status-7');
+  });
+
+  test('the calls still pending, with their age', async ({ harness, page }) => {
+    // The bootstrap query waits 1.5 s for its answer.
+    await harness.start({ preset: 'slowBootstrap' });
+    const status = page.getByTestId('session-status');
+    await expect(status).toContainText(/pending 1 · oldest #1 AppHostApi\.getBootstrapSnapshot, \d+ ms/);
+    await expect(status).toContainText('pending none', { timeout: 5000 });
+  });
+});
+
+test('Esc in the filter box empties the filter too', async ({ harness, page }) => {
+  await harness.start();
+  await harness.settle();
+  const filter = page.getByRole('searchbox', { name: 'Filter the log' });
+  const count = page.locator('.log-toolbar__count');
+  await filter.fill('handshake');
+  await expect(count).toHaveText(/^\d+ of \d+ frames$/);
+  await filter.press('Escape');
+  await expect(filter).toHaveValue('');
+  await expect(count).toHaveText(/^\d+ frames$/);
+});
+
+test('the value column wraps on demand', async ({ harness, page }) => {
+  await harness.start();
+  const value = page
+    .locator('.log-row--reply', {
+      has: page.locator('.log-row__channel', { hasText: 'getBootstrapSnapshot' }),
+    })
+    .locator('.log-row__value');
+  const fits = () =>
+    value.evaluate(
+      (element) =>
+        element.scrollWidth <= element.clientWidth && element.scrollHeight <= element.clientHeight + 1,
+    );
+  await expect(value).toContainText('AppBootstrapSnapshot');
+  expect(await fits()).toBe(false);
+  await page.getByLabel('Wrap').check();
+  await expect.poll(fits).toBe(true);
+});
+
+test.describe('an app that closed the container takes the page off the screen', () => {
+  const cases = [
+    { preset: 'v2Full', because: /the host accepted the module’s close request/ },
+    { preset: 'v2WithoutClose', because: /popped the system navigator/ },
+  ] as const;
+  for (const { preset, because } of cases) {
+    test(preset, async ({ harness, page }) => {
+      const frame = await harness.start({ preset });
+      await frame.getByTestId('hello-close').click();
+      const closed = page.getByTestId('container-closed');
+      await expect(closed).toContainText(because);
+      await expect(page.locator('iframe.module-frame')).toBeHidden();
+      await closed.getByRole('button', { name: 'Start again' }).click();
+      await expect(closed).toBeHidden();
+      await expect(page.locator('iframe.module-frame')).toBeVisible();
+    });
+  }
+});
+
+test.describe('usable at a laptop’s size', () => {
+  const overlaps = (a: DOMRect, b: DOMRect) =>
+    a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom;
+
+  test('1024 × 768: the top bar’s controls and the status stay apart', async ({ harness, page }) => {
+    await page.setViewportSize({ width: 1024, height: 768 });
+    await harness.start();
+    const boxes = await page.evaluate(() =>
+      [
+        '.launch-bar__entry',
+        '.launch-bar__route',
+        '.launch-bar__preset',
+        '.launch-bar .button--primary',
+        '.topbar .button--icon',
+        '.status-panel__start',
+      ].map((selector) => document.querySelector(selector)!.getBoundingClientRect().toJSON() as DOMRect),
+    );
+    for (const [i, a] of boxes.entries()) {
+      for (const b of boxes.slice(i + 1)) expect(overlaps(a, b), JSON.stringify([a, b])).toBe(false);
+    }
+    expect(Math.max(...boxes.map((box) => box.right))).toBeLessThanOrEqual(1024);
+  });
+
+  test('720 px high: the whole phone is in view, scaled to fit', async ({ harness, page }) => {
+    await page.setViewportSize({ width: 1024, height: 720 });
+    await harness.start();
+    const phone = await page.locator('.phone').boundingBox();
+    expect(phone).not.toBeNull();
+    expect(phone!.y).toBeGreaterThanOrEqual(0);
+    expect(phone!.y + phone!.height).toBeLessThanOrEqual(720);
+    expect(phone!.height).toBeGreaterThan(500);
+    await expect(harness.frame.getByTestId('hello-page')).toBeVisible();
+    // The module's page keeps the phone's size: only the drawing is smaller.
+    expect(await harness.frame.evaluate(() => window.innerWidth)).toBe(360);
+  });
+});
