@@ -42,7 +42,7 @@ beforeAll(async () => {
   dir = mkdtempSync(join(tmpdir(), 'harness-requests-'));
   put('dist/index.html', LAUNCH_PAGE);
   put('dist/assets/index.js', 'console.log(1);');
-  put('dist/assets/index.js.map', '{}');
+  put('dist-sourcemaps/assets/index.js.map', '{"version":3}');
   put('dist/assets/other.js', 'console.log(2);');
   put('dist/.vite/manifest.json', '{}');
   put('harness/index.html', '<!doctype html>');
@@ -50,7 +50,11 @@ beforeAll(async () => {
     port: () => port,
     harnessDir: join(dir, 'harness'),
     benchDir: join(dir, 'bench'),
-    module: { dir: join(dir, 'dist'), bridgeSrc: '/bridge/tovix-native.js' },
+    module: {
+      dir: join(dir, 'dist'),
+      mapsDir: join(dir, 'dist-sourcemaps'),
+      bridgeSrc: '/bridge/tovix-native.js',
+    },
   };
   server = createServer((request, response) => void respond(files, request, response));
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
@@ -92,6 +96,7 @@ describe('the harness server', () => {
   it('names a script’s source map in a header, and only when there is one', async () => {
     expect(await get('/app/assets/index.js')).toMatch(/\r\nsourcemap: \/app\/assets\/index\.js\.map\r\n/i);
     expect(await get('/app/assets/other.js')).not.toMatch(/sourcemap:/i);
+    expect(await get('/app/assets/index.js.map')).toMatch(/\r\n\r\n\{"version":3\}$/);
   });
 
   it('puts the bridge script after the content security policy of the launch page', async () => {

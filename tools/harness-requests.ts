@@ -89,7 +89,12 @@ export interface HarnessFiles {
    * server) that receives the request with its full URL.
    */
   readonly module:
-    | { readonly dir: string; readonly bridgeSrc: string }
+    | {
+        readonly dir: string;
+        /** Where the build keeps the bundle's source maps, out of the bundle. */
+        readonly mapsDir: string;
+        readonly bridgeSrc: string;
+      }
     | {
         readonly handle: (request: IncomingMessage, response: ServerResponse, next: () => void) => void;
       };
@@ -134,22 +139,31 @@ export async function respond(
     send(response, 200, CONTENT_TYPES['.html']!, withBridgeScript(html, module.bridgeSrc));
     return;
   }
+  const inModule = 'dir' in module && pathname.startsWith('/app/');
   const file =
-    'dir' in module && pathname.startsWith('/app/')
-      ? fileUnder(module.dir, pathname.slice('/app'.length))
-      : pathname.startsWith('/bench/')
-        ? fileUnder(files.benchDir, pathname.slice('/bench'.length))
-        : fileUnder(files.harnessDir, pathname === '/' ? '/index.html' : pathname);
+    inModule && pathname.endsWith('.map')
+      ? fileUnder(module.mapsDir, pathname.slice('/app'.length))
+      : inModule
+        ? fileUnder(module.dir, pathname.slice('/app'.length))
+        : pathname.startsWith('/bench/')
+          ? fileUnder(files.benchDir, pathname.slice('/bench'.length))
+          : fileUnder(files.harnessDir, pathname === '/' ? '/index.html' : pathname);
   const body = file === undefined ? undefined : await readIfFile(file);
   if (file === undefined || body === undefined) {
     notFound(response, pathname);
     return;
   }
   const type = extname(file);
-  // The bundle's scripts stay byte for byte what the app loads: their source maps are named in a
-  // header, which the browser's developer tools follow as they would the comment.
+  // The bundle's scripts stay byte for byte what the app loads: their source maps, kept apart, are
+  // named in a header, which the browser's developer tools follow as they would the comment.
+  const mapFile =
+    type !== '.js'
+      ? undefined
+      : inModule
+        ? fileUnder(module.mapsDir, `${pathname.slice('/app'.length)}.map`)
+        : `${file}.map`;
   const map: Record<string, string> =
-    type === '.js' && (await isFile(`${file}.map`)) ? { SourceMap: `${pathname}.map` } : {};
+    mapFile !== undefined && (await isFile(mapFile)) ? { SourceMap: `${pathname}.map` } : {};
   send(response, 200, CONTENT_TYPES[type] ?? 'application/octet-stream', body, map);
 }
 

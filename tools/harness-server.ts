@@ -12,6 +12,7 @@ import { fileURLToPath } from 'node:url';
 import { build, createServer as createViteServer, type Plugin } from 'vite';
 import { BRIDGE_SCRIPT } from '../harness/vite.config.ts';
 import { type HarnessFiles, HOST, respond, send } from './harness-requests.ts';
+import { sourceMapsDirectory } from './source-maps.ts';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const PORT_ATTEMPTS = 20;
@@ -21,14 +22,9 @@ async function buildHarness(): Promise<void> {
   await build({ configFile: join(root, 'harness/vite.config.ts'), logLevel: 'warn' });
 }
 
-/** The production bundle, with source maps beside it that the bundle itself does not name. */
+/** The production bundle, with its source maps kept apart (the bundle does not name them). */
 async function buildModule(): Promise<void> {
-  await build({
-    root,
-    configFile: join(root, 'vite.config.ts'),
-    logLevel: 'warn',
-    build: { sourcemap: 'hidden' },
-  });
+  await build({ root, configFile: join(root, 'vite.config.ts'), logLevel: 'warn' });
 }
 
 /** In the development server's launch page, the bridge script runs first, as in the production one. */
@@ -113,7 +109,8 @@ async function main(): Promise<void> {
       module: { handle: (request, response, next) => vite.middlewares(request, response, next) },
     };
   } else {
-    files = { ...common, module: { dir: join(root, 'dist'), bridgeSrc: BRIDGE_SRC } };
+    const dist = join(root, 'dist');
+    files = { ...common, module: { dir: dist, mapsDir: sourceMapsDirectory(dist), bridgeSrc: BRIDGE_SRC } };
   }
   port = await listen(server, requested);
   console.log(`Tovix harness${dev ? ' (development server)' : ''}: http://${HOST}:${port}/`);
