@@ -3,7 +3,6 @@ package dev.zelto.tovix4zelto.contracts
 import dev.zelto.tovix4zelto.bridge.GoldenVectors
 import dev.zelto.tovix4zelto.bridge.Json
 import dev.zelto.tovix4zelto.bridge.StandardMessageCodec
-import dev.zelto.tovix4zelto.bridge.VectorCodec
 import java.io.File
 
 /**
@@ -37,8 +36,6 @@ internal class ContractUnit(file: String, val codec: StandardMessageCodec) {
         val values = declared.map { fields[(it as Map<*, *>)["name"]] }
         return classOf(recordName).getMethod("fromFields", List::class.java).invoke(null, values)
     }
-
-    val vectorCodec: VectorCodec get() = VectorCodec(codec, ::member, ::record)
 
     private fun classOf(name: String): Class<*> = Class.forName("dev.zelto.tovix4zelto.contracts.$name")
 

@@ -12,6 +12,7 @@ import dev.zelto.tovix4zelto.bridge.Responder
 import dev.zelto.tovix4zelto.bridge.error
 import dev.zelto.tovix4zelto.bridge.hex
 import dev.zelto.tovix4zelto.bridge.success
+import dev.zelto.tovix4zelto.bridge.VectorCodecs
 import dev.zelto.tovix4zelto.bridge.toHex
 import dev.zelto.tovix4zelto.bridge.vectorValue
 import org.junit.jupiter.api.Assertions.assertEquals
@@ -151,12 +152,12 @@ class GeneratedChannelsTest {
 
     private fun moduleReplyVectors(): List<JudgedReply> =
         GoldenVectors.all.filter { it.file == "replies.json" && it.fields["from"] == "module" }.map { vector ->
-            val unit = ContractUnit.byCodecName.getValue(vector.codec)
+            val types = VectorCodecs.byName.getValue(vector.codec)
             val outcome = vector.fields["outcome"]
             val judged = when {
                 outcome == "malformed" -> CallResult.Failure(RuntimeException())
                 outcome is Map<*, *> && "result" in outcome ->
-                    CallResult.Success(vectorValue(outcome["result"], unit.vectorCodec) ?: Unit)
+                    CallResult.Success(vectorValue(outcome["result"], types) ?: Unit)
                 else -> {
                     val error = (outcome as Map<*, *>)["channelError"] as Map<*, *>
                     CallResult.Error(ChannelError(error["code"] as String, error["message"] as String?, error["details"]))
