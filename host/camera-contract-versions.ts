@@ -63,77 +63,88 @@ export interface CameraContract {
   selectionChanged(messenger: BinaryMessenger, snapshot: WireRecord): Promise<void>;
 }
 
-const v2: CameraContract = {
+/** The generated classes and functions of one version, which its adapter is made of. */
+interface VersionUnits<
+  Effect extends WireEnumMember,
+  Snapshot extends WireRecord,
+  Response extends WireRecord,
+> {
+  readonly version: CameraContractVersion;
+  readonly effects: readonly Effect[];
+  readonly Snapshot: new (fields: { readonly effect: Effect; readonly revision: bigint }) => Snapshot;
+  readonly Response: new (fields: {
+    readonly negotiatedContractVersion: bigint;
+    readonly capabilities: readonly string[];
+    readonly snapshot: Snapshot;
+  }) => Response;
+  readonly serve: (
+    implementation: {
+      handshake(): Promise<Response>;
+      applyIntent(intent: AnyIntent): Promise<Snapshot>;
+    } | null,
+    messenger: BinaryMessenger,
+    report: MalformedCallReporter,
+  ) => void;
+  readonly Client: new (
+    messenger: BinaryMessenger,
+  ) => { selectionChanged(snapshot: Snapshot): Promise<void> };
+}
+
+/**
+ * One version's adapter. The casts stay inside the version's own types: a version's records only
+ * ever meet that version's effects and records.
+ */
+function cameraContractOf<
+  Effect extends WireEnumMember,
+  Snapshot extends WireRecord,
+  Response extends WireRecord,
+>(units: VersionUnits<Effect, Snapshot, Response>): CameraContract {
+  return {
+    version: units.version,
+    effects: units.effects,
+    snapshot: (effect, revision) => new units.Snapshot({ effect: effect as Effect, revision }),
+    response: (negotiatedContractVersion, capabilities, snapshot) =>
+      new units.Response({ negotiatedContractVersion, capabilities, snapshot: snapshot as Snapshot }),
+    serve: (handler, messenger, report) =>
+      units.serve(
+        handler && {
+          handshake: async () => (await handler.handshake()) as Response,
+          applyIntent: async (intent) => (await handler.applyIntent(intent)) as Snapshot,
+        },
+        messenger,
+        report,
+      ),
+    selectionChanged: (messenger, snapshot) =>
+      new units.Client(messenger).selectionChanged(snapshot as Snapshot),
+  };
+}
+
+const v2 = cameraContractOf({
   version: 2,
   effects: CameraCreativeEffect.values,
-  snapshot: (effect, revision) =>
-    new CameraCreativeSnapshot({ effect: effect as CameraCreativeEffect, revision }),
-  response: (negotiatedContractVersion, capabilities, snapshot) =>
-    new CameraCreativeHandshakeResponse({
-      negotiatedContractVersion,
-      capabilities,
-      snapshot: snapshot as CameraCreativeSnapshot,
-    }),
-  serve: (handler, messenger, report) =>
-    serveCameraCreativeHostApiV2(
-      handler && {
-        handshake: async () => (await handler.handshake()) as CameraCreativeHandshakeResponse,
-        applyIntent: async (intent) => (await handler.applyIntent(intent)) as CameraCreativeSnapshot,
-      },
-      messenger,
-      report,
-    ),
-  selectionChanged: (messenger, snapshot) =>
-    new CameraCreativeZeltoApiV2Client(messenger).selectionChanged(snapshot as CameraCreativeSnapshot),
-};
+  Snapshot: CameraCreativeSnapshot,
+  Response: CameraCreativeHandshakeResponse,
+  serve: serveCameraCreativeHostApiV2,
+  Client: CameraCreativeZeltoApiV2Client,
+});
 
-const v3: CameraContract = {
+const v3 = cameraContractOf({
   version: 3,
   effects: CameraCreativeEffectV3.values,
-  snapshot: (effect, revision) =>
-    new CameraCreativeSnapshotV3({ effect: effect as CameraCreativeEffectV3, revision }),
-  response: (negotiatedContractVersion, capabilities, snapshot) =>
-    new CameraCreativeHandshakeResponseV3({
-      negotiatedContractVersion,
-      capabilities,
-      snapshot: snapshot as CameraCreativeSnapshotV3,
-    }),
-  serve: (handler, messenger, report) =>
-    serveCameraCreativeHostApiV3(
-      handler && {
-        handshake: async () => (await handler.handshake()) as CameraCreativeHandshakeResponseV3,
-        applyIntent: async (intent) => (await handler.applyIntent(intent)) as CameraCreativeSnapshotV3,
-      },
-      messenger,
-      report,
-    ),
-  selectionChanged: (messenger, snapshot) =>
-    new CameraCreativeZeltoApiV3Client(messenger).selectionChanged(snapshot as CameraCreativeSnapshotV3),
-};
+  Snapshot: CameraCreativeSnapshotV3,
+  Response: CameraCreativeHandshakeResponseV3,
+  serve: serveCameraCreativeHostApiV3,
+  Client: CameraCreativeZeltoApiV3Client,
+});
 
-const v4: CameraContract = {
+const v4 = cameraContractOf({
   version: 4,
   effects: CameraCreativeEffectV4.values,
-  snapshot: (effect, revision) =>
-    new CameraCreativeSnapshotV4({ effect: effect as CameraCreativeEffectV4, revision }),
-  response: (negotiatedContractVersion, capabilities, snapshot) =>
-    new CameraCreativeHandshakeResponseV4({
-      negotiatedContractVersion,
-      capabilities,
-      snapshot: snapshot as CameraCreativeSnapshotV4,
-    }),
-  serve: (handler, messenger, report) =>
-    serveCameraCreativeHostApiV4(
-      handler && {
-        handshake: async () => (await handler.handshake()) as CameraCreativeHandshakeResponseV4,
-        applyIntent: async (intent) => (await handler.applyIntent(intent)) as CameraCreativeSnapshotV4,
-      },
-      messenger,
-      report,
-    ),
-  selectionChanged: (messenger, snapshot) =>
-    new CameraCreativeZeltoApiV4Client(messenger).selectionChanged(snapshot as CameraCreativeSnapshotV4),
-};
+  Snapshot: CameraCreativeSnapshotV4,
+  Response: CameraCreativeHandshakeResponseV4,
+  serve: serveCameraCreativeHostApiV4,
+  Client: CameraCreativeZeltoApiV4Client,
+});
 
 /** Highest first, the order in which the module tries them. */
 export const CAMERA_CONTRACTS: readonly CameraContract[] = [v4, v3, v2];
