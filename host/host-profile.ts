@@ -3,7 +3,7 @@ import type {
   TovixAuthState,
   TovixThemeMode,
 } from '../src/core/bridge/generated/tovix_bridge.g';
-import type { WireEnumMemberName } from '../src/runtime/channels';
+import type { RetypedFields, WireEnumMemberName, WireRecordFields } from '../src/runtime/channels';
 
 /**
  * What a simulated host answers, as one plain JSON object: a harness can show it, store it and send it
@@ -65,26 +65,15 @@ export interface ReportAnswer {
 export type ThemeModeName = WireEnumMemberName<typeof TovixThemeMode>;
 export type AuthStateName = WireEnumMemberName<typeof TovixAuthState>;
 
-type SnapshotFields = ConstructorParameters<typeof AppBootstrapSnapshot>[0];
-
-/** The snapshot's enumerations, by member name. */
-interface EnumeratedSettings {
-  readonly themeMode: ThemeModeName;
-  readonly authState: AuthStateName;
-}
-
 /**
  * The app-wide settings: answered to the bootstrap query, pushed by `updateBootstrapSnapshot`. The
  * snapshot's fields in JSON's types (enumerations by name, integers as numbers), made from the wire
  * record so that a field added to the contract is one here too.
  */
-export type BootstrapSettings = {
-  readonly [K in keyof SnapshotFields]: K extends keyof EnumeratedSettings
-    ? EnumeratedSettings[K]
-    : SnapshotFields[K] extends bigint
-      ? number
-      : SnapshotFields[K];
-};
+export type BootstrapSettings = RetypedFields<
+  WireRecordFields<typeof AppBootstrapSnapshot>,
+  { readonly themeMode: ThemeModeName; readonly authState: AuthStateName; readonly albumRevision: number }
+>;
 
 export interface BootstrapProfile extends BootstrapSettings {
   /** False: a host without the bootstrap channel. */

@@ -1,3 +1,4 @@
+import type { RetypedFields, WireRecordFields } from '../../runtime/channels';
 import { immutableRecord } from '../../runtime/records/immutable-record';
 import { type AppBootstrapSnapshot, TovixAuthState, TovixThemeMode } from './generated/tovix_bridge.g';
 
@@ -19,24 +20,16 @@ export enum AppAuthState {
 
 export const appAuthStateText = (state: AppAuthState): string => `AppAuthState.${state}`;
 
-type SnapshotFields = ConstructorParameters<typeof AppBootstrapSnapshot>[0];
-
-/** The fields whose module type is not their wire type: the module's own enumerations. */
-interface ModuleFieldTypes {
-  readonly themeMode: AppThemeMode;
-  readonly authState: AppAuthState;
-}
-
 /**
- * The fields of the host's snapshot, in the module's types. Made from the wire record, so a field
- * added to the contract is a field here, and every place that builds one is told by the compiler.
- * The locale tag stays as sent; the locale resolver interprets it.
+ * The fields of the host's snapshot, in the module's types: the module's own enumerations, the
+ * rest as on the wire. Made from the wire record, so a field added to the contract is a field here,
+ * and every place that builds one is told by the compiler. The locale tag stays as sent; the
+ * locale resolver interprets it.
  */
-export type AppBootstrapFields = {
-  readonly [K in keyof SnapshotFields]: K extends keyof ModuleFieldTypes
-    ? ModuleFieldTypes[K]
-    : SnapshotFields[K];
-};
+export type AppBootstrapFields = RetypedFields<
+  WireRecordFields<typeof AppBootstrapSnapshot>,
+  { readonly themeMode: AppThemeMode; readonly authState: AppAuthState }
+>;
 
 /** The module's copy of one bootstrap snapshot of the host. */
 export class AppBootstrap extends immutableRecord<AppBootstrapFields>() {}

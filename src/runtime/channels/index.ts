@@ -20,7 +20,7 @@ export type { BridgeMessageEvent, WebViewBridge } from './webview-transport';
 export { connectWebViewBridge } from './webview-transport';
 export type { EnumType, WireEnumMemberName } from './wire-enum';
 export { WireEnumMember } from './wire-enum';
-export type { RecordType } from './wire-record';
+export type { RecordType, RetypedFields, WireRecordFields } from './wire-record';
 export { WireRecord } from './wire-record';
 export type { WireType } from './wire-types';
 export { WireTypes } from './wire-types';

@@ -47,3 +47,16 @@ export abstract class WireRecord {
     return this.constructor as unknown as RecordType;
   }
 }
+
+/** A record class's fields, as its constructor takes them. */
+// biome-ignore lint/suspicious/noExplicitAny: any record class, whatever its fields.
+export type WireRecordFields<C extends abstract new (fields: any) => WireRecord> =
+  ConstructorParameters<C>[0];
+
+/**
+ * The fields `F` with the types of some replaced by those of `T`: another side's form of a record,
+ * made from the record itself so that a field added to the contract is a field of the form too.
+ */
+export type RetypedFields<F, T extends { readonly [K in keyof T]: K extends keyof F ? unknown : never }> = {
+  readonly [K in keyof F]: K extends keyof T ? T[K] : F[K];
+};
