@@ -61,12 +61,21 @@ const faults: readonly {
   },
   {
     where: 'in a timer',
-    diagnostic: 'zelto.platform_error',
+    diagnostic: 'zelto.zone_error',
     async inject(_harness, frame) {
       await frame.evaluate(() => {
         setTimeout(() => {
           throw new Error('injected: timer');
         });
+      });
+    },
+  },
+  {
+    where: 'outside the module, as the platform reports it',
+    diagnostic: 'zelto.platform_error',
+    async inject(_harness, frame) {
+      await frame.evaluate(() => {
+        dispatchEvent(new ErrorEvent('error', { error: new Error('injected: from outside') }));
       });
     },
   },

@@ -88,17 +88,58 @@ const cases: {
     code: 'zelto.framework_error',
     level: 'fatal',
   },
-  {
-    name: 'a timer that throws',
+  ...(
+    [
+      ['a timer', (task: () => void) => setTimeout(task)],
+      [
+        'an interval',
+        (task: () => void) => {
+          const interval = setInterval(() => {
+            clearInterval(interval);
+            task();
+          });
+        },
+      ],
+      ['an animation frame', (task: () => void) => requestAnimationFrame(task)],
+      ['a microtask', (task: () => void) => queueMicrotask(task)],
+      [
+        'an event listener',
+        (task: () => void) => {
+          const target = new EventTarget();
+          target.addEventListener('ping', task);
+          setTimeout(() => target.dispatchEvent(new Event('ping')));
+        },
+      ],
+      [
+        'a listener object',
+        (task: () => void) => {
+          const target = new EventTarget();
+          target.addEventListener('ping', { handleEvent: task });
+          setTimeout(() => target.dispatchEvent(new Event('ping')));
+        },
+      ],
+    ] as const
+  ).map(([source, schedule]) => ({
+    name: `${source} that throws`,
     root: () => (
       <Runs
-        effect={() =>
-          setTimeout(() => {
-            throw new Error('timer failed');
-          })
-        }
+        effect={() => {
+          let thrown = false;
+          schedule(() => {
+            if (thrown) return;
+            thrown = true;
+            throw new Error(`${source} failed`);
+          });
+        }}
       />
     ),
+    code: 'zelto.zone_error',
+    level: 'fatal',
+  })),
+  {
+    name: 'an error the platform reports from outside the module',
+    root: () => <Fine id="fine" />,
+    act: () => void dispatchEvent(new ErrorEvent('error', { error: new Error('from outside') })),
     code: 'zelto.platform_error',
     level: 'fatal',
   },

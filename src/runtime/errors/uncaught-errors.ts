@@ -1,5 +1,6 @@
 import { stackOf } from '../providers/async-value';
 import { errorHooks } from './error-hooks';
+import { guardTasks } from './task-guards';
 
 type ScopeHandler = (error: unknown, stack: string | undefined) => void;
 
@@ -12,7 +13,7 @@ function onUnhandledRejection(event: PromiseRejectionEvent): void {
   scopeHandler(event.reason, stackOf(event.reason));
 }
 
-/** The platform dispatcher: uncaught errors of timers and listeners outside views. */
+/** The platform dispatcher: uncaught errors that arise outside the scope's own tasks. */
 function onUncaughtError(event: ErrorEvent): void {
   const hook = errorHooks.onPlatformError;
   if (!hook) return;
@@ -28,13 +29,15 @@ function listen(): void {
 }
 
 /**
- * Runs `body` in the guarded asynchronous scope: an error it throws, and every promise rejection
- * that nothing handles from then on, goes to `onError`. The browser has one such scope per page,
- * so a later call replaces the handler of an earlier one.
+ * Runs `body` in the guarded asynchronous scope: an error it throws, every promise rejection that
+ * nothing handles from then on, and every error thrown by a timer, animation frame, microtask or
+ * event listener goes to `onError`. The browser has one such scope per page, so a later call
+ * replaces the handler of an earlier one.
  */
 export function runGuarded(body: () => void, onError: ScopeHandler): void {
   scopeHandler = onError;
   listen();
+  guardTasks((error) => scopeHandler?.(error, stackOf(error)));
   try {
     body();
   } catch (error) {
