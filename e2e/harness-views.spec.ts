@@ -79,7 +79,7 @@ test.describe('the status panel says what the session is', () => {
     shows: RegExp;
   }[] = [
     { preset: 'v2Full', kind: 'V2', shows: /session sim-session-\d+.*grants.*app\.route\.v2/ },
-    { preset: 'legacy', kind: 'legacy', shows: /the host has no V2 handshake \(empty reply/ },
+    { preset: 'legacy', kind: 'legacy', shows: /the host has no V2 handshake \(empty reply\)/ },
     { preset: 'v2Version3', kind: 'legacy', shows: /handshake not taken: contract version 3, not 2/ },
     { preset: 'v2NullHandshake', kind: 'failed', shows: /null-error/ },
     {
@@ -105,11 +105,12 @@ test.describe('the status panel says what the session is', () => {
   });
 
   test('the calls still pending, with their age', async ({ harness, page }) => {
-    // The bootstrap query waits 1.5 s for its answer.
-    await harness.start({ preset: 'slowBootstrap' });
+    // The bootstrap query waits far longer than the test for its answer.
+    await harness.start({ preset: 'v2Full', patch: { bootstrap: { delayMs: 600_000 } } });
     const status = page.getByTestId('session-status');
     await expect(status).toContainText(/pending 1 · oldest #1 AppHostApi\.getBootstrapSnapshot, \d+ ms/);
-    await expect(status).toContainText('pending none', { timeout: 5000 });
+    // Its age goes on by itself.
+    await expect(status).toContainText(/getBootstrapSnapshot, [1-9]\.\d s/);
   });
 });
 
@@ -197,4 +198,29 @@ test.describe('usable at a laptop’s size', () => {
     // The module's page keeps the phone's size: only the drawing is smaller.
     expect(await harness.frame.evaluate(() => window.innerWidth)).toBe(360);
   });
+});
+
+test('the device picker and the system theme reach the module’s page', async ({ harness, page }) => {
+  const frame = await harness.start();
+  const hello = frame.getByTestId('hello-page');
+  await expect(hello).toBeVisible();
+  const background = () => hello.evaluate((element) => getComputedStyle(element).backgroundColor);
+  await page.getByRole('radio', { name: 'Light' }).check();
+  const light = await background();
+
+  await page.getByRole('radio', { name: 'Dark' }).check();
+  await expect
+    .poll(() => harness.frame.evaluate(() => matchMedia('(prefers-color-scheme: dark)').matches))
+    .toBe(true);
+  // The theme mode "system" follows it, without a restart.
+  await expect.poll(background).not.toBe(light);
+
+  await page.getByLabel('Device').selectOption({ label: 'Small 320 × 640 @2×' });
+  await page.evaluate(() => window.harness.ready);
+  const small = page.frames().find((candidate) => candidate.url().includes('/app/'))!;
+  await expect
+    .poll(() => small.evaluate(() => [window.innerWidth, window.devicePixelRatio]))
+    .toEqual([320, 2]);
+  // The setting outlasts the new start.
+  expect(await small.evaluate(() => matchMedia('(prefers-color-scheme: dark)').matches)).toBe(true);
 });

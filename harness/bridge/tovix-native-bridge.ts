@@ -10,6 +10,7 @@
  */
 
 import { PAGE_LOADED } from './page-loaded';
+import { followSystemTheme } from './system-theme';
 
 type Listener = (event: MessageEvent) => void;
 
@@ -21,11 +22,14 @@ const hostOrigin = window.location.origin;
 if (host !== window) installBridge();
 
 function installBridge(): void {
-  // The harness's phone tells its pixel density; scripts read it as on the device.
-  const density = Number((window.frameElement as HTMLElement | null)?.dataset.density);
+  // The harness's phone tells its pixel density and the system theme; scripts read them as on the
+  // device.
+  const frame = window.frameElement as HTMLElement | null;
+  const density = Number(frame?.dataset.density);
   if (density > 0) {
     Object.defineProperty(window, 'devicePixelRatio', { get: () => density, configurable: true });
   }
+  if (frame?.dataset.theme !== undefined) followSystemTheme(frame);
   const listeners = new Set<Listener>();
   const bridge = {
     onmessage: null as Listener | null,

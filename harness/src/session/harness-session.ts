@@ -123,7 +123,7 @@ export class HarnessSession {
 
   setTheme(theme: SystemTheme): void {
     this.#theme = theme;
-    if (this.#running !== undefined) this.#running.frame.style.colorScheme = theme;
+    if (this.#running !== undefined) this.#running.frame.dataset.theme = theme;
     this.#notify();
   }
 
@@ -188,9 +188,8 @@ export class HarnessSession {
     const frame = document.createElement('iframe');
     frame.className = `module-frame module-frame--${launch.entrypoint === 'main' ? 'app' : 'overlay'}`;
     frame.title = `Tovix module: ${launch.entrypoint}`;
-    // The page's prefers-color-scheme follows its frame element's color scheme; the bridge script
-    // gives it the device's density.
-    frame.style.colorScheme = this.#theme;
+    // The bridge script gives the page the phone's density and system theme.
+    frame.dataset.theme = this.#theme;
     frame.dataset.density = String(this.#device.density);
     const ready = this.#connect(host, startedAt, frame, false);
     this.#sizeOverlay(frame);

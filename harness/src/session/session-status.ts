@@ -78,7 +78,11 @@ function appSession(
   const failure = failureOf(reply, message);
   if (failure !== undefined) {
     return MISSING_HANDLER.test(failure)
-      ? { kind: 'legacy', reason: `the host has no V2 handshake (${failure})`, capabilities: undefined }
+      ? {
+          kind: 'legacy',
+          reason: `the host has no V2 handshake (${failure.split(':')[0]})`,
+          capabilities: undefined,
+        }
       : { kind: 'failed', reason: failure, capabilities: undefined };
   }
   const response = resultOf(reply);
