@@ -4,6 +4,7 @@ import type {
   TovixThemeMode,
 } from '../src/core/bridge/generated/tovix_bridge.g';
 import type { RetypedFields, WireEnumMemberName, WireRecordFields } from '../src/runtime/channels';
+import type { contractUnits } from './generated/contract-units.g';
 
 /**
  * What a simulated host answers, as one plain JSON object: a harness can show it, store it and send it
@@ -82,8 +83,20 @@ export interface BootstrapProfile extends BootstrapSettings {
   readonly delayMs: number;
 }
 
-/** The plays a host can show; each contract version carries the ones its enumeration has. */
-export type EffectName = 'none' | 'postcard' | 'retroSparkle' | 'starCollage' | 'animal';
+type CameraEffectEnum = Extract<
+  (typeof contractUnits)[number]['types'][number],
+  { readonly typeName: `CameraCreativeEffect${string}` }
+>;
+
+/**
+ * The plays a host can show: the members of every version's effect enumeration, by name. Each
+ * version carries the ones its enumeration has.
+ */
+export type EffectName = CameraEffectEnum extends infer E
+  ? E extends unknown
+    ? WireEnumMemberName<E>
+    : never
+  : never;
 
 export type CameraContractVersion = 2 | 3 | 4;
 

@@ -1,8 +1,6 @@
 import { useState } from 'preact/hooks';
 import type { CameraContractVersion, EffectName } from '../../../host';
-import { CameraCreativeEffect } from '../../../src/features/camera_creative/bridge/generated/camera_creative_bridge.g';
-import { CameraCreativeEffectV3 } from '../../../src/features/camera_creative/bridge/generated/camera_creative_v3_bridge.g';
-import { CameraCreativeEffectV4 } from '../../../src/features/camera_creative/bridge/generated/camera_creative_v4_bridge.g';
+import { CAMERA_CONTRACTS } from '../../../host/camera-contract-versions';
 import type { HarnessSession } from '../session/harness-session';
 import { OutcomeLine, useAction } from '../ui/action';
 import { NumberField } from '../ui/fields';
@@ -12,11 +10,10 @@ import { Section } from '../ui/section';
 const VERSIONS: readonly {
   readonly version: CameraContractVersion;
   readonly effects: readonly EffectName[];
-}[] = [
-  { version: 4, effects: CameraCreativeEffectV4.values.map((effect) => effect.name as EffectName) },
-  { version: 3, effects: CameraCreativeEffectV3.values.map((effect) => effect.name as EffectName) },
-  { version: 2, effects: CameraCreativeEffect.values.map((effect) => effect.name as EffectName) },
-];
+}[] = CAMERA_CONTRACTS.map(({ version, effects }) => ({
+  version,
+  effects: effects.map((effect) => effect.name as EffectName),
+}));
 
 /** The camera reports an effect chosen on its own controls, on the selectionChanged of any version. */
 export function SelectionAction({ session }: { readonly session: HarnessSession }) {
