@@ -196,9 +196,13 @@ const peers: Record<Peer, { encode: (c: Case) => () => unknown; decode: (c: Case
   },
 };
 
+// `--json`: our codec alone, one JSON line per message, for the JVM benchmark to print beside its own.
+const jsonOnly = process.argv.includes('--json');
+
 for (const c of cases) {
   for (const direction of ['encode', 'decode'] as const) {
     for (const [peer, run] of Object.entries(peers) as [Peer, (typeof peers)[Peer]][]) {
+      if (jsonOnly && peer !== 'ours') continue;
       const once = run[direction](c);
       bench.add(`${c.name}|${direction}|${peer}`, () => {
         for (let i = 0; i < BATCH; i++) sink ^= (once() as { length?: number }).length ?? 1;
@@ -216,6 +220,14 @@ for (const task of bench.tasks) {
   opsPerSecond.set(task.name, (BATCH * 1000) / result.latency.mean);
 }
 const ops = (c: Case, direction: string, peer: Peer) => opsPerSecond.get(`${c.name}|${direction}|${peer}`)!;
+if (jsonOnly) {
+  for (const c of cases) {
+    console.log(
+      JSON.stringify({ message: c.name, encode: ops(c, 'encode', 'ours'), decode: ops(c, 'decode', 'ours') }),
+    );
+  }
+  process.exit(0);
+}
 const format = (n: number) => Math.round(n).toLocaleString('en-US');
 const ratio = (n: number) => `${n.toFixed(2)}×`;
 

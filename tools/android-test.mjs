@@ -11,8 +11,8 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 import { isRoot } from './chromium.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
-const android = join(root, 'android');
-const build = join(android, 'build');
+export const android = join(root, 'android');
+export const build = join(android, 'build');
 const kotlinHome = join(root, 'node_modules', 'kotlin-compiler');
 const JUNIT_CONSOLE = '/usr/share/java/junit-platform-console-standalone.jar';
 const JAVA_VERSION = 17;
@@ -68,7 +68,7 @@ export function ensureJvmTools() {
   }
 }
 
-function kotlinSources(dir) {
+export function kotlinSources(dir) {
   if (!existsSync(dir)) return [];
   return readdirSync(dir, { recursive: true, withFileTypes: true })
     .filter((entry) => entry.isFile() && entry.name.endsWith('.kt'))
@@ -88,7 +88,7 @@ function hashOf(files, extra) {
  * Compiles `sources` into `output` unless the classes there were built from the same sources, class
  * path and `dependsOn` key; gives the sources' key and the seconds spent, 0 when nothing was compiled.
  */
-function compile(name, sources, classpath, output, dependsOn = '') {
+export function compile(name, sources, classpath, output, dependsOn = '') {
   const key = hashOf(sources, [...classpath, dependsOn].join('\n'));
   const stamp = join(build, `${name}.sha256`);
   if (existsSync(output) && existsSync(stamp) && readFileSync(stamp, 'utf8') === key)
@@ -141,6 +141,8 @@ export function buildAndroid() {
   );
   return {
     classpath: [mainClasses, testClasses, ...stdlib, ...testLibraries],
+    mainClasspath: [mainClasses, ...stdlib],
+    mainKey: main.key,
     compiledSeconds: main.seconds + test.seconds,
     mainSeconds: main.seconds,
     testSeconds: test.seconds,

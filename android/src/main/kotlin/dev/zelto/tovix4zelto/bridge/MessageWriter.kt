@@ -4,7 +4,7 @@ package dev.zelto.tovix4zelto.bridge
  * Writes one message, little-endian, into a growable buffer. Positions count from the first byte
  * of the message, which is what alignment is measured against, so one writer holds one message.
  */
-class MessageWriter(initialCapacity: Int = 64) {
+class MessageWriter(initialCapacity: Int = 256) {
     private var bytes = ByteArray(maxOf(initialCapacity, 16))
 
     /** The number of bytes written so far: the position of the next byte in the message. */
@@ -74,22 +74,41 @@ class MessageWriter(initialCapacity: Int = 64) {
      * as the module's encoder writes it (the JDK's encoder would write "?").
      */
     fun writeText(text: String) {
+        if (text.length < 254 && writeAsciiText(text)) return
         val length = utf8Length(text)
         writeSize(length)
         reserve(length)
         position = writeUtf8(text, bytes, position)
     }
 
+    /** Writes a text shorter than 254 chars that is pure ASCII in one pass; false (nothing kept) otherwise. */
+    private fun writeAsciiText(text: String): Boolean {
+        val length = text.length
+        reserve(length + 1)
+        val start = position + 1
+        for (i in 0 until length) {
+            val unit = text[i].code
+            if (unit >= 0x80) return false
+            bytes[start + i] = unit.toByte()
+        }
+        bytes[position] = length.toByte()
+        position = start + length
+        return true
+    }
+
     /** A copy of the message written so far. */
     fun toByteArray(): ByteArray = bytes.copyOf(position)
+
+    /** The message, without a copy when the buffer holds exactly it; the writer is not used again. */
+    internal fun finish(): ByteArray = if (position == bytes.size) bytes else bytes.copyOf(position)
 
     private fun reserve(count: Int) {
         val needed = position + count
         if (needed < 0) throw OutOfMemoryError("A message cannot exceed 2 GiB")
         if (needed <= bytes.size) return
-        var capacity = bytes.size
-        while (capacity < needed) capacity = if (capacity > Int.MAX_VALUE / 2) Int.MAX_VALUE - 8 else capacity * 2
-        bytes = bytes.copyOf(capacity)
+        // Doubling keeps many small writes cheap; one large write (a byte list) gets just its room.
+        val doubled = if (bytes.size > Int.MAX_VALUE / 2) Int.MAX_VALUE - 8 else bytes.size * 2
+        bytes = bytes.copyOf(maxOf(doubled, needed))
     }
 
     private fun putShort(at: Int, value: Int) {

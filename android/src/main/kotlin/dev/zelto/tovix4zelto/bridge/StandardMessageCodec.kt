@@ -22,7 +22,7 @@ open class StandardMessageCodec {
     fun encodeMessage(value: Any?): ByteArray {
         val writer = MessageWriter()
         writeValue(writer, value)
-        return writer.toByteArray()
+        return writer.finish()
     }
 
     /** The one value of a whole message; anything malformed throws [MessageCorruptedException]. */

@@ -1,0 +1,58 @@
+// The JVM codec benchmark: the messages of bench/codec.bench.ts encoded and decoded by the Kotlin
+// library, printed beside the TypeScript codec's figures for the same messages, measured one after
+// the other in this run. Not part of npm test: figures differ between machines.
+import { spawnSync } from 'node:child_process';
+import { join } from 'node:path';
+import { android, build, buildAndroid, compile, kotlinSources } from './android-test.mjs';
+
+function jsonLines(command, args) {
+  const result = spawnSync(command, args, { encoding: 'utf8', stdio: ['ignore', 'pipe', 'inherit'] });
+  if (result.status !== 0) {
+    console.error(`${command} ${args.join(' ')} failed`);
+    process.exit(1);
+  }
+  return result.stdout
+    .split('\n')
+    .filter((line) => line.startsWith('{'))
+    .map((line) => JSON.parse(line));
+}
+
+const built = buildAndroid();
+const benchClasses = join(build, 'bench');
+compile(
+  'bench',
+  kotlinSources(join(android, 'src', 'bench', 'kotlin')),
+  built.mainClasspath,
+  benchClasses,
+  built.mainKey,
+);
+
+const javaVersion = spawnSync('java', ['-version'], { encoding: 'utf8' }).stderr.split('\n')[0];
+console.log('Measuring the Kotlin codec on the JVM…');
+const jvm = jsonLines('java', [
+  '-cp',
+  [benchClasses, ...built.mainClasspath].join(':'),
+  'dev.zelto.tovix4zelto.bench.CodecBenchKt',
+]);
+console.log('Measuring the TypeScript codec on Node…');
+const node = new Map(
+  jsonLines('npx', ['tsx', 'bench/codec.bench.ts', '--json']).map((row) => [row.message, row]),
+);
+
+const format = (n) => Math.round(n).toLocaleString('en-US');
+const rows = jvm.flatMap((row) =>
+  ['encode', 'decode'].map((direction) => {
+    const ts = node.get(row.message)?.[direction];
+    return {
+      message: row.message,
+      direction,
+      'Kotlin ops/s': format(row[direction]),
+      'TypeScript ops/s': ts === undefined ? '–' : format(ts),
+      'Kotlin ÷ TypeScript': ts === undefined ? '–' : `${(row[direction] / ts).toFixed(2)}×`,
+    };
+  }),
+);
+console.log(
+  `${javaVersion.trim()} beside Node ${process.version}; 1 s warm-up, then 1 s timed per case on the JVM`,
+);
+console.table(rows);
