@@ -88,7 +88,8 @@ fun installContainerApp(bridge: TovixBridge, app: ContainerApp, dismissScreen: (
 // guide:open-route
 /** Opens a page; [shown] learns whether the module accepted the request. */
 fun openAlbum(bridge: TovixBridge, requestId: String, shown: (Boolean) -> Unit) {
-    val request = ZeltoRouteRequest("/placeholder", mapOf("title" to "Album"), requestId)
+    // No page takes parameters yet: a request with any is refused (route_parameter_not_allowed).
+    val request = ZeltoRouteRequest("/placeholder", emptyMap(), requestId)
     AppZeltoApiV2(bridge).openRoute(request) { result ->
         when (result) {
             is CallResult.Success -> shown(result.value.accepted) // false: see result.value.code
@@ -115,13 +116,19 @@ class CameraHost(
     override fun handshake(
         request: CameraCreativeHandshakeRequestV4,
         responder: Responder<CameraCreativeHandshakeResponseV4>,
-    ) = responder.success(CameraCreativeHandshakeResponseV4(4, request.requestedCapabilities, camera.current))
+    ) = responder.success(CameraCreativeHandshakeResponseV4(4, request.requestedCapabilities.filter { it in SERVED }, camera.current))
 
     override fun applyIntent(intent: CameraCreativeIntentV4, responder: Responder<CameraCreativeSnapshotV4>) =
         camera.apply(intent.effect) { applied ->
             // The bridge is confined to the main thread: hop back before answering.
             onMainThread { if (applied != null) responder.success(applied) else responder.error("camera_busy") }
         }
+
+    companion object {
+        // Not "camera.creative.sparkle_material.v1": granting it without CameraSparkleMaterialHostApiV1
+        // installed makes the module's currentMaterial find no channel and fall back to V3.
+        val SERVED = setOf("camera.creative.selection.v4", "camera.creative.animal.v1")
+    }
 }
 
 /** Installs the overlay's hosts; [resize] sizes the overlay's WebView to the panel's height. */

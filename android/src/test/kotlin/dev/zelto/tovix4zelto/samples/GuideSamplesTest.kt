@@ -7,6 +7,8 @@ import dev.zelto.tovix4zelto.contracts.AppHostApiV2
 import dev.zelto.tovix4zelto.contracts.BridgeHandshakeRequest
 import dev.zelto.tovix4zelto.contracts.BridgeHandshakeResponse
 import dev.zelto.tovix4zelto.contracts.CameraCreativeEffectV4
+import dev.zelto.tovix4zelto.contracts.CameraCreativeHandshakeRequestV4
+import dev.zelto.tovix4zelto.contracts.CameraCreativeHandshakeResponseV4
 import dev.zelto.tovix4zelto.contracts.CameraCreativeHostApiV4
 import dev.zelto.tovix4zelto.contracts.CameraCreativeIntentV4
 import dev.zelto.tovix4zelto.contracts.CameraCreativeSnapshotV4
@@ -60,6 +62,15 @@ class GuideSamplesTest {
             }
         }
         installOverlay(page.bridge, CameraHost(camera) { mainThread += it }, resize = {}, menuClosed = {})
+        // The module's V4 offer: the host grants only what it serves (it installed no material channel).
+        val offer = CameraCreativeHandshakeRequestV4(
+            4, 4, listOf("camera.creative.selection.v4", "camera.creative.animal.v1", "camera.creative.sparkle_material.v1"),
+        )
+        val handshake = page.send(CameraCreativeHostApiV4.HANDSHAKE_CHANNEL, CameraCreativeV4BridgeCodec.encodeMessage(listOf(offer)))
+        assertEquals(
+            listOf(CameraCreativeHandshakeResponseV4(4, listOf("camera.creative.selection.v4", "camera.creative.animal.v1"), camera.current)),
+            CameraCreativeV4BridgeCodec.decodeMessage(page.onlyReplyTo(handshake)!!),
+        )
         val intents = listOf(CameraCreativeEffectV4.POSTCARD, CameraCreativeEffectV4.ANIMAL).map { effect ->
             page.send(CameraCreativeHostApiV4.APPLY_INTENT_CHANNEL, CameraCreativeV4BridgeCodec.encodeMessage(listOf(CameraCreativeIntentV4("i", effect))))
         }
