@@ -34,6 +34,15 @@ describe('the artifact that npm run package wrote', () => {
     expect(maps.sort()).toEqual(scripts.sort());
   });
 
+  it('carries the Kotlin host library as it is in android/, without its tests', () => {
+    const library = entries.filter((entry) => entry.path.startsWith('android/'));
+    expect(library.map((e) => e.path)).toEqual(expect.arrayContaining(['android/build.gradle.kts']));
+    for (const entry of library) {
+      expect(entry.path).not.toMatch(/^android\/src\/test\//);
+      expect(sha256(entry.data)).toBe(sha256(readFileSync(join(root, entry.path))));
+    }
+  });
+
   it('names the version, the wire identity, the build target, the guide and the change log', () => {
     expect(manifest).toMatchObject({
       name: 'tovix4_zelto',

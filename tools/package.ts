@@ -1,7 +1,8 @@
 // `npm run package`: the artifact the Android app embeds, artifacts/tovix4_zelto-<version>.zip, with
-// the bundle (dist/ without the build's own manifest), manifest.json, the host integration guide and
-// the change log; the source maps go into tovix4_zelto-<version>-sourcemaps.zip beside it. The
-// artifact is read back and checked against its manifest before the command succeeds.
+// the bundle (dist/ without the build's own manifest), manifest.json, the host integration guide, the
+// change log and the Kotlin host library's sources (android/, without its tests); the source maps go
+// into tovix4_zelto-<version>-sourcemaps.zip beside it. The artifact is read back and checked
+// against its manifest before the command succeeds.
 import { createHash } from 'node:crypto';
 import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, relative, resolve } from 'node:path';
@@ -18,6 +19,8 @@ export const MANIFEST = 'manifest.json';
 export const BUNDLE = 'bundle/';
 const GUIDE = 'docs/host-integration.md';
 const CHANGELOG = 'CHANGELOG.md';
+const LIBRARY = 'android';
+const LIBRARY_FILES = ['README.md', 'build.gradle.kts'];
 
 export interface ArtifactManifest {
   readonly name: string;
@@ -141,10 +144,17 @@ function main(): void {
   const outDir = join(ROOT, 'artifacts');
   const dist = join(ROOT, 'dist');
   const sourceMapsName = `${name}-sourcemaps.zip`;
-  const documents = [GUIDE, CHANGELOG].map((path) => ({
-    path: path.split('/').pop()!,
-    data: readFileSync(join(ROOT, path)),
-  }));
+  const documents = [
+    ...[GUIDE, CHANGELOG].map((path) => ({
+      path: path.split('/').pop()!,
+      data: readFileSync(join(ROOT, path)),
+    })),
+    // The Kotlin host library from the same contracts, so the app takes both halves of one version.
+    ...[
+      ...LIBRARY_FILES,
+      ...filesUnder(join(ROOT, LIBRARY, 'src/main')).map((file) => `src/main/${file}`),
+    ].map((file) => ({ path: `${LIBRARY}/${file}`, data: readFileSync(join(ROOT, LIBRARY, file)) })),
+  ];
   const zip = writeZip(artifactEntries(version, dist, documents, sourceMapsName));
   const problems = artifactProblems(zip);
   if (problems.length > 0)
