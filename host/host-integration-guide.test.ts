@@ -100,6 +100,14 @@ describe('the tables an app acts on, against the module', () => {
     );
   });
 
+  it('lists every vector file', () => {
+    const listed = tableUnder('## Test vectors').flatMap(([files]) =>
+      [...files!.matchAll(/`([\w-]+\.json)`/g)].map((m) => m[1]),
+    );
+    const files = readdirSync(join(root, 'test/vectors')).filter((file) => file.endsWith('.json'));
+    expect(listed.sort()).toEqual(files.sort());
+  });
+
   it('quotes the content security policy the bundle carries', () => {
     expect(guide.replace(/\s+/g, ' ')).toContain(`(\`${CONTENT_SECURITY_POLICY}\`)`);
   });
