@@ -2,9 +2,15 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { AppRouteRegistry } from '../src/app/app-route-registry';
+import type { BridgeHandshakeRequest } from '../src/core/bridge/generated/tovix_bridge.g';
 import { NativeBridgeCapability } from '../src/core/bridge/native-bridge-session';
-import { cameraCreativeCapabilities } from '../src/features/camera_creative/bridge/camera-creative-contract-versions';
-import { PLATFORM_CHANNEL } from '../src/runtime/channels';
+import { NativeBridgeSessionBridge } from '../src/core/bridge/native-bridge-session-bridge';
+import type { NativeBridgeSessionTransport } from '../src/core/bridge/native-bridge-session-transport';
+import {
+  cameraCreativeCapabilities,
+  cameraCreativeContractVersions,
+} from '../src/features/camera_creative/bridge/camera-creative-contract-versions';
+import { ChannelError, PLATFORM_CHANNEL } from '../src/runtime/channels';
 import { GUIDE, withGeneratedTables } from '../tools/generate-contracts';
 import viteConfig, { CONTENT_SECURITY_POLICY } from '../vite.config';
 import { OVERLAY_CHANNEL } from './traffic-decoder';
@@ -98,6 +104,30 @@ describe('the tables an app acts on, against the module', () => {
     expect(new Set(names(rows))).toEqual(
       new Set([...Object.values(NativeBridgeCapability), ...cameraCreativeCapabilities]),
     );
+  });
+
+  it('gives the handshake offers the module sends', async () => {
+    const sends = new Map(tableUnder('### What the module sends').map(([call, values]) => [call, values]));
+    let offer: BridgeHandshakeRequest | undefined;
+    // Only the handshake is called; an app without the channel ends it.
+    const transport = {
+      handshake: async (request: BridgeHandshakeRequest) => {
+        offer = request;
+        throw new ChannelError('channel-error', null);
+      },
+    } as unknown as NativeBridgeSessionTransport;
+    await new NativeBridgeSessionBridge(transport).negotiate();
+    const code = (texts: readonly string[]) => texts.map((text) => `\`${text}\``).join(', ');
+    expect(sends.get('`AppHostApiV2.handshake`')).toBe(
+      `\`minimumContractVersion\` ${offer!.minimumContractVersion}, \`maximumContractVersion\` ${offer!.maximumContractVersion}, ` +
+        `\`zeltoModuleVersion\` \`${offer!.zeltoModuleVersion}\`, \`zeltoArtifactId\` \`${offer!.zeltoArtifactId}\`, ` +
+        `\`requestedCapabilities\` ${code(offer!.requestedCapabilities)}`,
+    );
+    for (const { version, requestedCapabilities } of cameraCreativeContractVersions) {
+      expect(sends.get(`\`CameraCreativeHostApiV${version}.handshake\``)).toBe(
+        `${version}, ${version}, ${code(requestedCapabilities)}`,
+      );
+    }
   });
 
   it('lists every vector file', () => {
