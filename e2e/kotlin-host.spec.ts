@@ -159,7 +159,7 @@ test.describe('a Kotlin host built on the library drives the production bundle',
     page,
   }) => {
     await page.setViewportSize(VIEWPORT);
-    host = new JvmHost(classpath, ['overlay', '318'], page);
+    host = new JvmHost(classpath, ['overlay'], page);
     await openWithJvmHost(page, host, 'entrypoint=cameraCreativeMain');
     await host.reached('ready');
 

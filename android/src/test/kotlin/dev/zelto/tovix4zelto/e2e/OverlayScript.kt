@@ -22,7 +22,7 @@ import dev.zelto.tovix4zelto.contracts.TovixThemeMode
  * A V4 camera host: it answers the overlay's start-up, takes the user's choice, then reports a
  * selection made on the camera's own controls, and passes when the panel says it was closed.
  */
-class OverlayScript(host: PipedHost, private val expectedHeight: Long) :
+class OverlayScript(host: PipedHost) :
     HostScript(host), AppHostApi, CameraCreativeHostApiV4, CameraSparkleMaterialHostApiV1, OverlayPanelHost {
     override val steps = listOf("bootstrap", "handshake", "ready", "intent", "selection-shown", "hide")
 
@@ -62,7 +62,8 @@ class OverlayScript(host: PipedHost, private val expectedHeight: Long) :
 
     override fun onReady(height: Long) {
         arrived("ready")
-        host.expectEqual(expectedHeight, height, "the panel's height")
+        // The V4 menu with the animal play and the sparkle material granted, whatever the page's size.
+        host.expectEqual(318L, height, "the panel's height")
     }
 
     override fun applyIntent(intent: CameraCreativeIntentV4, responder: Responder<CameraCreativeSnapshotV4>) {

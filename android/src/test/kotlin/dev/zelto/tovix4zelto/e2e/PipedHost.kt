@@ -27,9 +27,8 @@ fun main(args: Array<String>) {
     val host = PipedHost(bridge, print)
     val script = when (args.firstOrNull()) {
         "container-app" -> ContainerAppScript(host)
-        // The panel's height depends on the page's size, which the test sets: it says what to expect.
-        "overlay" -> OverlayScript(host, args.getOrNull(1)?.toLongOrNull() ?: host.fail("the overlay needs its height"))
-        else -> host.fail("usage: PipedHost container-app | overlay <height>")
+        "overlay" -> OverlayScript(host)
+        else -> host.fail("usage: PipedHost container-app | overlay")
     }
     bridge.faultListener = { fault -> host.fail("the bridge reported: ${fault.description}") }
     script.install()
