@@ -27,3 +27,26 @@ interface BinaryMessenger {
     /** Installs the handler of [channel], replacing any previous one; null removes it. */
     fun setMessageHandler(channel: String, handler: BinaryMessageHandler?)
 }
+
+/**
+ * Sends [message]; [onUnsent] gets what the messenger threw when the message could not be sent. A
+ * messenger that answers at once may throw from [onReply] itself: that passes on, as it is no
+ * failure to send (and [onReply] has had its one call).
+ */
+internal fun BinaryMessenger.sendOrElse(
+    channel: String,
+    message: ByteArray?,
+    onReply: (ByteArray?) -> Unit,
+    onUnsent: (Exception) -> Unit,
+) {
+    var replied = false
+    try {
+        send(channel, message) { reply ->
+            replied = true
+            onReply(reply)
+        }
+    } catch (error: Exception) {
+        if (replied) throw error
+        onUnsent(error)
+    }
+}

@@ -37,16 +37,13 @@ class MethodChannel(private val messenger: BinaryMessenger, val name: String) {
         } catch (error: IllegalArgumentException) {
             return callback(CallResult.Failure(error))
         }
-        try {
-            messenger.send(name, message) { reply ->
-                callback(
-                    if (reply == null) CallResult.Failure(MissingHandlerException(name, method))
-                    else MethodCodec.decodeEnvelope(reply),
-                )
-            }
-        } catch (error: Exception) {
-            callback(CallResult.Failure(error))
+        val onReply = { reply: ByteArray? ->
+            callback(
+                if (reply == null) CallResult.Failure(MissingHandlerException(name, method))
+                else MethodCodec.decodeEnvelope(reply),
+            )
         }
+        messenger.sendOrElse(name, message, onReply) { error -> callback(CallResult.Failure(error)) }
     }
 
     /**

@@ -74,11 +74,7 @@ object TypedCalls {
             }
             callback(result)
         }
-        try {
-            messenger.send(channel, message, decode)
-        } catch (error: Exception) {
-            callback(CallResult.Failure(error))
-        }
+        messenger.sendOrElse(channel, message, decode) { error -> callback(CallResult.Failure(error)) }
     }
 
     private sealed interface Judged {

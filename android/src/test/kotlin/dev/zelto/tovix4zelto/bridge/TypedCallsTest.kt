@@ -93,4 +93,23 @@ class TypedCallsTest {
         assertIs<IllegalArgumentException>(assertIs<CallResult.Failure>(results[2]).cause, "arguments that cannot be encoded")
         assertEquals(2, page.messages.size, "and nothing was sent")
     }
+
+    @Test
+    fun `a callback gets one result, also from a messenger that answers at once`() {
+        val atOnce = object : BinaryMessenger {
+            override fun send(channel: String, message: ByteArray?, callback: (ByteArray?) -> Unit) =
+                callback(codec.encodeMessage(listOf(1L)))
+
+            override fun setMessageHandler(channel: String, handler: BinaryMessageHandler?) = Unit
+        }
+        val results = mutableListOf<CallResult<Long>>()
+        val thrown = runCatching {
+            TypedCalls.call(atOnce, codec, "c", null, { it as? Long }) {
+                results += it
+                error("the app's own callback")
+            }
+        }.exceptionOrNull()
+        assertEquals(listOf<CallResult<Long>>(CallResult.Success(1L)), results, "not a second, failed result")
+        assertEquals("the app's own callback", thrown?.message)
+    }
 }
