@@ -1,5 +1,9 @@
 import type { Locator, Page } from '@playwright/test';
 import type { PresetName } from '../host/presets';
+import { hexToBytes, vectorValue } from '../host/vector-notation';
+import { deepEquals } from '../src/runtime/channels/deep-equality';
+import { decodeFrame } from '../src/runtime/channels/frame-codec';
+import { codecs } from '../test/vector-values';
 import { expect, type Harness, test } from './harness-fixture';
 
 const APP = 'dev.zelto.mavon.tovix4_zelto';
@@ -223,4 +227,94 @@ test('the device picker and the system theme reach the module’s page', async (
     .toEqual([320, 2]);
   // The setting outlasts the new start.
   expect(await small.evaluate(() => matchMedia('(prefers-color-scheme: dark)').matches)).toBe(true);
+});
+
+test.describe('sessions you can keep', () => {
+  test('a frame copied as a vector line reads back as that frame', async ({ harness, page, context }) => {
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    await harness.start();
+    await harness.openRoute({ location: '/placeholder', requestId: 'r-copy' });
+    const row = messageRow(page, 'AppZeltoApiV2.openRoute');
+    await row.click();
+    const copy = async (label: string) => {
+      await row.getByRole('button', { name: label, exact: true }).click();
+      return page.evaluate(() => navigator.clipboard.readText());
+    };
+    const frame = JSON.parse(await copy('Copy frame vector'));
+    const payload = JSON.parse(await copy('Copy payload vector'));
+    const frameHex = await copy('Copy frame hex');
+
+    const decoded = decodeFrame(hexToBytes(frame.hex));
+    expect(decoded).toMatchObject({ kind: 'message', channel: `${APP}.AppZeltoApiV2.openRoute` });
+    expect(frame).toMatchObject({ codec: 'frame', canonical: true, from: 'host' });
+    expect(hexToBytes(frameHex)).toEqual(hexToBytes(frame.hex));
+    expect(hexToBytes(frame.value.payload)).toEqual(hexToBytes(payload.hex));
+    expect(payload).toMatchObject({ codec: 'tovix_bridge', canonical: true });
+    expect(
+      deepEquals(codecs.tovix_bridge!.decodeMessage(hexToBytes(payload.hex)), vectorValue(payload.value)),
+    ).toBe(true);
+    expect(payload.value[0]).toMatchObject({ record: 'ZeltoRouteRequest', fields: { requestId: 'r-copy' } });
+  });
+
+  test('a typed value becomes the raw bytes to send', async ({ harness, page }) => {
+    await harness.start();
+    const panel = page.locator('details', { hasText: 'Raw bytes' });
+    await panel.locator('summary').click();
+    await panel.getByLabel('Channel').fill(`${APP}.AppZeltoApiV2.openRoute`);
+    const typed = page.getByRole('form', { name: 'Bytes from a value' });
+    await expect(typed.getByLabel('Codec')).toHaveValue('tovix_bridge');
+    await typed
+      .getByLabel('Value')
+      .fill(
+        '[{"record": "ZeltoRouteRequest", "fields": {"location": "/placeholder", "parameters": {"map": []}, "requestId": "r-typed"}}]',
+      );
+    await typed.getByRole('button', { name: 'Write bytes' }).click();
+    await page
+      .getByRole('form', { name: 'Send raw bytes' })
+      .getByRole('button', { name: 'Send bytes' })
+      .click();
+    await expect(harness.frame.getByTestId('placeholder-page')).toBeVisible();
+    await expect(page.getByTestId('session-status')).toContainText('last request id r-typed');
+
+    await typed.getByLabel('Value').fill('{"enum": "TovixThemeMode", "member": "purple"}');
+    await typed.getByRole('button', { name: 'Write bytes' }).click();
+    await expect(typed).toContainText('TovixThemeMode has no member purple');
+  });
+
+  test('an exported log replays against the module, with its profile', async ({ harness, page }) => {
+    await harness.start({ preset: 'v2Full' });
+    await harness.openRoute({ location: '/placeholder', requestId: 'r-replay' });
+    await harness.settle();
+    const [download] = await Promise.all([
+      page.waitForEvent('download'),
+      page.getByRole('button', { name: 'Export JSON' }).click(),
+    ]);
+    const exported = await download.path();
+
+    await harness.start({ preset: 'legacy' });
+    await expect(page.getByTestId('session-kind')).toHaveText('legacy');
+    await page.getByLabel('Exported log to import').setInputFiles(exported);
+    const bar = page.getByRole('group', { name: 'Imported log' });
+    await expect(bar.getByLabel('Start to replay')).toContainText('main · v2Full');
+    await bar.getByRole('button', { name: 'Replay' }).click();
+    await expect(bar.locator('output')).toContainText(/\d+ messages? replayed · \d+ answered as recorded/, {
+      timeout: 15_000,
+    });
+    await expect(page.getByTestId('session-kind')).toHaveText('V2');
+    // The replay's module, in a new frame, took the recorded route request again.
+    await expect(page.frameLocator('iframe.module-frame').getByTestId('placeholder-page')).toBeVisible();
+    await expect(page.getByTestId('session-status')).toContainText('last request id r-replay');
+  });
+
+  test('a file that is no exported log is refused, saying why', async ({ harness, page }) => {
+    await harness.start();
+    await page.getByLabel('Exported log to import').setInputFiles({
+      name: 'notes.json',
+      mimeType: 'application/json',
+      buffer: Buffer.from('{"hello": 1}'),
+    });
+    await expect(page.getByRole('group', { name: 'Imported log' })).toContainText(
+      'notes.json: No "sessions": not a log the harness exported',
+    );
+  });
 });

@@ -1,5 +1,8 @@
 import { useState } from 'preact/hooks';
+import { OVERLAY_CHANNEL } from '../../../host';
+import { PLATFORM_CHANNEL } from '../../../src/runtime/channels';
 import { parseHex, toHex } from '../bytes/hex';
+import { codecOfChannel, encodeTypedValue, VALUE_CODECS } from '../bytes/typed-value';
 import type { HarnessSession } from '../session/harness-session';
 import { OutcomeLine, useAction } from '../ui/action';
 import { Field, TextField } from '../ui/fields';
@@ -67,6 +70,75 @@ export function RawBytesAction({ session }: { readonly session: HarnessSession }
         </div>
         <OutcomeLine outcome={outcome} label="Raw reply" />
       </form>
+      <TypedValue channel={channel} onBytes={(bytes) => setHex(toHex(bytes))} />
     </Section>
+  );
+}
+
+const METHOD_CHANNELS: ReadonlySet<string> = new Set([OVERLAY_CHANNEL, PLATFORM_CHANNEL]);
+
+/** Writes the bytes of a value typed in the golden vectors' notation, with the channel's codec. */
+function TypedValue({
+  channel,
+  onBytes,
+}: {
+  readonly channel: string;
+  readonly onBytes: (bytes: Uint8Array) => void;
+}) {
+  const [codec, setCodec] = useState<string | undefined>(undefined);
+  const [text, setText] = useState('[{"int": "1"}]');
+  const [error, setError] = useState<string | undefined>(undefined);
+  const used = codec ?? codecOfChannel(channel, METHOD_CHANNELS);
+  return (
+    <form
+      class="action"
+      aria-label="Bytes from a value"
+      onSubmit={(event) => {
+        event.preventDefault();
+        const encoded = encodeTypedValue(used, text);
+        setError(encoded.ok ? undefined : encoded.error);
+        if (encoded.ok) onBytes(encoded.bytes);
+      }}
+    >
+      <Field label="Codec" hint="How the value is written; the channel's own unless chosen">
+        {(id) => (
+          <select
+            id={id}
+            class="input"
+            value={used}
+            onChange={(event) => setCodec(event.currentTarget.value)}
+          >
+            {VALUE_CODECS.map((name) => (
+              <option key={name} value={name}>
+                {name}
+              </option>
+            ))}
+          </select>
+        )}
+      </Field>
+      <Field
+        label="Value"
+        hint='In the notation of test/vectors: {"int": "5"}, {"record": "ZeltoRouteRequest", "fields": {…}}, [ … ]; a method call is {"method": "show", "argument": null}'
+        error={error}
+      >
+        {(id) => (
+          <textarea
+            id={id}
+            class="input input--code"
+            rows={3}
+            spellcheck={false}
+            value={text}
+            aria-invalid={error !== undefined}
+            onInput={(event) => setText(event.currentTarget.value)}
+          />
+        )}
+      </Field>
+      <div class="action__row">
+        <span class="action__note">Writes the bytes above</span>
+        <button type="submit" class="button">
+          Write bytes
+        </button>
+      </div>
+    </form>
   );
 }

@@ -2,13 +2,17 @@ import { textOf } from '../../../src/runtime/channels';
 import type { LogStore } from './log-store';
 
 /**
- * The log as one JSON document: per start, the host's traffic record in its own JSON form (ids as
- * decimal texts, bytes as hexadecimal) and what the host received besides.
+ * The log as one JSON document: per start, what was launched with which profile, the host's traffic
+ * record in its own JSON form (ids as decimal texts, bytes as hexadecimal) and what the host
+ * received besides. `replay.ts` reads it back.
  */
 export function logAsJson(store: LogStore): string {
-  const sessions = store.sessions.map(({ id, label, host }) => ({
+  const sessions = store.sessions.map(({ id, label, host, entrypoint, route }) => ({
     start: id,
     launch: label,
+    entrypoint,
+    route,
+    profile: host.profile,
     traffic: host.traffic.toJSON(),
     diagnostics: host.diagnostics.map((event) => ({ ...event })),
     reports: host.reports.map((report) => ({

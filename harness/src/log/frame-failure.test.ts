@@ -88,7 +88,13 @@ describe('failureOf', () => {
 describe('filterRows', () => {
   const record = new TrafficRecord();
   const store = new LogStore();
-  store.begin({ id: 1, label: 'main', host: { traffic: record } as unknown as SimulatedHost });
+  store.begin({
+    id: 1,
+    label: 'main',
+    host: { traffic: record } as unknown as SimulatedHost,
+    entrypoint: 'main',
+    route: '',
+  });
   const routeChannel = `${APP}.AppZeltoApiV2.openRoute`;
   const route = record.append(
     frame({

@@ -2,6 +2,7 @@ import type { RefObject } from 'preact';
 import type { HarnessSession } from '../session/harness-session';
 import { downloadLog } from './export-log';
 import { DiagnosticsView, HostRecordsView } from './host-records';
+import { ReplayBar } from './replay-bar';
 import { TrafficLog } from './traffic-log';
 
 export type LogTab = 'traffic' | 'diagnostics' | 'records';
@@ -54,6 +55,7 @@ export function LogPanel({ session, tab, onTab, filterInput, onClear }: LogPanel
           >
             Export JSON
           </button>
+          <ReplayBar session={session} />
         </div>
       </div>
       {/* The traffic view stays mounted behind the other tabs, keeping its filter and scroll. */}

@@ -1,5 +1,6 @@
 import type { TrafficEntry } from '../../../host';
 import { hexDump, hexDumpLines, toHex } from '../bytes/hex';
+import { frameBytes, frameVector, payloadVector } from '../bytes/vector-entry';
 import { failureOf } from './frame-failure';
 import { shortChannel } from './log-filter';
 import type { LogRow } from './log-store';
@@ -254,20 +255,55 @@ function EntryDetail({ entry, partner, charsPerLine }: EntryDetailProps) {
             {bytes === null
               ? 'none (null payload)'
               : `${bytes.length} ${entry.kind === 'invalid' ? 'bytes of the whole frame' : 'payload bytes'}`}
-            {bytes !== null && (
-              <button
-                type="button"
-                class="button button--tiny"
-                onClick={() => void navigator.clipboard?.writeText(toHex(bytes))}
-              >
-                Copy hex
-              </button>
-            )}
+            <CopyButtons entry={entry} />
           </span>
         </div>
         {bytes !== null && <pre class="log-detail__hex">{hexDump(bytes).join('\n')}</pre>}
       </div>
     </div>
+  );
+}
+
+/** Copies of the frame for a test or a bug report: its bytes, and a line of a vector file. */
+function CopyButtons({ entry }: { readonly entry: TrafficEntry }) {
+  const copies: readonly [label: string, hint: string, text: () => string | undefined][] = [
+    [
+      'Copy hex',
+      'The payload bytes as hexadecimal',
+      () => (entry.bytes === null ? undefined : toHex(entry.bytes)),
+    ],
+    [
+      'Copy frame hex',
+      'The whole frame as it crossed, as hexadecimal',
+      () => {
+        const bytes = frameBytes(entry);
+        return bytes === undefined ? undefined : toHex(bytes);
+      },
+    ],
+    ['Copy frame vector', 'The whole frame as a line of test/vectors/frames.json', () => frameVector(entry)],
+    [
+      'Copy payload vector',
+      'The payload and its value as a line of a test/vectors file',
+      () => payloadVector(entry),
+    ],
+  ];
+  return (
+    <>
+      {copies.map(([label, hint, text]) => {
+        const copied = text();
+        return copied === undefined ? null : (
+          <button
+            key={label}
+            type="button"
+            class="button button--tiny"
+            title={hint}
+            onClick={() => void navigator.clipboard?.writeText(copied)}
+          >
+            {label}
+          </button>
+        );
+      })}
+    </>
   );
 }
 

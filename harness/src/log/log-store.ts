@@ -6,6 +6,9 @@ export interface LogSession {
   /** "main /hello · v2Full", for the separator rows and the export. */
   readonly label: string;
   readonly host: SimulatedHost;
+  /** What was launched, so that an exported log can be replayed. */
+  readonly entrypoint: 'main' | 'cameraCreativeMain';
+  readonly route: string;
 }
 
 export type LogRow =

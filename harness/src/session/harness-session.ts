@@ -239,7 +239,8 @@ export class HarnessSession {
     );
     host.attach(endpoint);
     const label = `${describeLaunch(this.#launch)}${reloaded ? ' · page reloaded' : ''}`;
-    this.log.begin({ id: this.#starts, label, host }, reloaded);
+    const { entrypoint, route } = this.#launch;
+    this.log.begin({ id: this.#starts, label, host, entrypoint, route }, reloaded);
     const stopWatching = host.onChange((change) => {
       if (change.kind === 'records') this.#followOverlayHeight(host, frame);
       this.#schedule();
