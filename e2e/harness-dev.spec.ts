@@ -1,5 +1,14 @@
 import { type ChildProcess, execFileSync, spawn } from 'node:child_process';
-import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import {
+  cpSync,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  rmSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { expect, type FrameLocator, test } from '@playwright/test';
@@ -68,6 +77,15 @@ test.describe('npm run dev', () => {
   test.afterAll(() => {
     if (server !== undefined) stop(server.process);
     if (copy !== undefined && dirname(copy) === tmpdir()) rmSync(copy, { recursive: true, force: true });
+  });
+
+  test('serves sources, not the builds and their records', async ({ request }) => {
+    mkdirSync(join(copy, 'dist/.vite'), { recursive: true });
+    writeFileSync(join(copy, 'dist/.vite/manifest.json'), '{}');
+    const status = async (path: string) => (await request.get(new URL(path, server.url).href)).status();
+    expect(await status('/app/src/index.ts')).toBe(200);
+    expect(await status('/app/dist/.vite/manifest.json')).toBe(403);
+    expect(await status('/bridge/tovix-native.js')).toBe(200);
   });
 
   const edits = [

@@ -42,12 +42,19 @@ async function devModule(server: Server) {
     configFile: join(root, 'vite.config.ts'),
     base: '/app/',
     appType: 'mpa',
+    // Its own pre-bundled dependencies, apart from those of the tests' Vite and of any other copy of
+    // the repository that shares node_modules.
+    cacheDir: join(root, '.vite-dev'),
     plugins: [bridgeScriptFirst()],
     server: {
       middlewareMode: true,
       hmr: { server },
-      // node_modules may be a link to a shared install (a copy of the repository for a test).
-      fs: { allow: [root, realpathSync(join(root, 'node_modules'))] },
+      fs: {
+        // node_modules may be a link to a shared install (a copy of the repository for a test).
+        allow: [root, realpathSync(join(root, 'node_modules'))],
+        // Vite's own list, and this repository's builds with their records: sources only.
+        deny: ['.env', '.env.*', '*.{crt,pem}', '**/.git/**', `${root}dist/**`, `${root}dist-*/**`],
+      },
     },
   });
   return vite;
