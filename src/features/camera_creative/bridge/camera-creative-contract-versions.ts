@@ -62,15 +62,16 @@ export interface CameraCreativeContractVersion {
   readonly selectionCapability: string;
   /** Asked for in the handshake, in this order: the selection, the granted flags', the material's. */
   readonly requestedCapabilities: readonly string[];
-  /** The support flags of a state on this version. */
-  readonly supportsPostcard: boolean;
-  readonly supportsV4: boolean;
+  /** The support flags that a state on this version has set; every other one is false. */
+  readonly stateFlags: Readonly<Partial<Record<StateFlag, true>>>;
   /** The state flag that says a state was negotiated on this version; absent for the lowest. */
   readonly negotiatedFlag?: StateFlag;
   /** State flags set from a capability the host granted. */
   readonly grantedFlags: Readonly<Partial<Record<StateFlag, string>>>;
   /** The fields a selection's answer keeps from the state that asked. */
   readonly keptBySelection: readonly (keyof CameraCreativeStateFields)[];
+  /** This version's effects, by wire index. */
+  readonly effects: readonly WireEnumMember[];
   /** Whether this version's effects include one for `play`. */
   carries(play: CameraCreativePlay): boolean;
   playOf(effect: WireEnumMember): CameraCreativePlay;
@@ -100,7 +101,13 @@ interface VersionUnits<C extends EnumType, Request, Response, Intent> {
 
 type VersionRow = Omit<
   CameraCreativeContractVersion,
-  'selectionCapability' | 'requestedCapabilities' | 'carries' | 'playOf' | 'connect' | 'setUpReceiver'
+  | 'effects'
+  | 'selectionCapability'
+  | 'requestedCapabilities'
+  | 'carries'
+  | 'playOf'
+  | 'connect'
+  | 'setUpReceiver'
 >;
 
 /** A version's row from its generated units; everything else about the version is the row's data. */
@@ -122,6 +129,7 @@ function contractVersion<
   const selectionCapability = `camera.creative.selection.v${row.version}`;
   return {
     ...row,
+    effects: units.effects.values,
     selectionCapability,
     requestedCapabilities: [
       selectionCapability,
@@ -167,8 +175,7 @@ export const cameraCreativeContractVersions: readonly CameraCreativeContractVers
   contractVersion(
     {
       version: 4n,
-      supportsPostcard: true,
-      supportsV4: true,
+      stateFlags: { supportsPostcard: true, supportsV4: true },
       negotiatedFlag: 'supportsV4',
       grantedFlags: { supportsAnimal: ANIMAL_CAPABILITY },
       keptBySelection: ['supportsMaterialSwitch', 'material', 'supportsAnimal'],
@@ -184,8 +191,7 @@ export const cameraCreativeContractVersions: readonly CameraCreativeContractVers
   contractVersion(
     {
       version: 3n,
-      supportsPostcard: true,
-      supportsV4: false,
+      stateFlags: { supportsPostcard: true },
       negotiatedFlag: 'supportsPostcard',
       grantedFlags: {},
       keptBySelection: ['supportsMaterialSwitch', 'material'],
@@ -201,8 +207,7 @@ export const cameraCreativeContractVersions: readonly CameraCreativeContractVers
   contractVersion(
     {
       version: 2n,
-      supportsPostcard: false,
-      supportsV4: false,
+      stateFlags: {},
       grantedFlags: {},
       keptBySelection: ['supportsMaterialSwitch', 'material', 'supportsPostcard'],
     },

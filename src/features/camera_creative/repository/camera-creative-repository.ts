@@ -174,9 +174,10 @@ function stateOf(
     material: DEFAULT_MATERIAL,
     isSwitchingMaterial: false,
     materialSwitchFailed: false,
-    supportsPostcard: version.supportsPostcard,
+    supportsPostcard: false,
     supportsAnimal: false,
-    supportsV4: version.supportsV4,
+    supportsV4: false,
+    ...version.stateFlags,
   });
 }
 
