@@ -1,10 +1,6 @@
-/** Whether `value` is a thenable: an object or function with a `then` method, as promises see it. */
+/** Whether `value` is a thenable: a value with a `then` method, as promises see it. */
 export function isThenable(value: unknown): value is PromiseLike<unknown> {
-  return (
-    (typeof value === 'object' || typeof value === 'function') &&
-    value !== null &&
-    typeof (value as { then?: unknown }).then === 'function'
-  );
+  return typeof (value as { then?: unknown } | null | undefined)?.then === 'function';
 }
 
 /** A promise with its settling functions, for whoever decides elsewhere when it ends. */

@@ -1,5 +1,5 @@
 import { MessageCorrupted } from './message-corrupted';
-import { asciiText, ShortTextCache, sharedShortTextCache } from './short-text-cache';
+import { asciiText, CACHED_TEXT_LENGTH, type ShortTextCache, sharedShortTextCache } from './short-text-cache';
 
 const textDecoder = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
 /** Up to this many bytes, an ASCII text is built in JavaScript: cheaper than a decoder call. */
@@ -123,7 +123,7 @@ export class MessageReader {
     this.need(byteLength);
     const start = this.#position;
     this.#position += byteLength;
-    if (byteLength <= ShortTextCache.MAX_LENGTH && this.#textCache)
+    if (byteLength <= CACHED_TEXT_LENGTH && this.#textCache)
       return this.#textCache.text(this.#bytes, start, byteLength) ?? this.#decodeUtf8(start, byteLength);
     if (byteLength <= SHORT_TEXT)
       return asciiText(this.#bytes, start, byteLength) ?? this.#decodeUtf8(start, byteLength);

@@ -5,8 +5,6 @@
  * most. A reader given no cache builds every text afresh.
  */
 export class ShortTextCache {
-  /** Texts up to this many bytes are cached; longer ones are not worth the hashing. */
-  static readonly MAX_LENGTH = 16;
   readonly #slots: (string | undefined)[] = new Array(4096).fill(undefined);
 
   /** The ASCII text of `bytes[start, start + length)`, or null when a byte is not ASCII. */
@@ -27,6 +25,9 @@ export class ShortTextCache {
     return text;
   }
 }
+
+/** Texts up to this many bytes are cached; longer ones are not worth the hashing. */
+export const CACHED_TEXT_LENGTH = 16;
 
 /** The one cache that readers share unless told otherwise. */
 export const sharedShortTextCache = new ShortTextCache();

@@ -50,8 +50,11 @@ describe('the conversions between effects and plays', () => {
     expect(() => effectPlays(EffectWithoutPlay)).toThrow('No play for the effect EffectWithoutPlay.meme');
   });
 
-  it("refuses another version's effect of the same name", () => {
-    expect(() => versionRow(2n).playOf(CameraCreativeEffectV4.retroSparkle)).toThrow(RangeError);
+  it.each([
+    ['of a play it carries', CameraCreativeEffectV4.retroSparkle],
+    ['of a play it does not carry', CameraCreativeEffectV4.animal],
+  ])("refuses another version's effect %s", (_, effect) => {
+    expect(() => versionRow(2n).playOf(effect)).toThrow(RangeError);
   });
 
   it.each([

@@ -31,17 +31,17 @@ export function effectPlays<C extends EnumType>(
 ): EffectPlays<C['values'][number]> {
   type Effect = C['values'][number];
   const effectsByPlay = new Map<CameraCreativePlay, Effect>();
+  const noPlay = (effect: Effect) => new RangeError(`No play for the effect ${String(effect)}`);
   for (const effect of effects.values) {
     const play = plays.get(effect.name);
-    if (play === undefined) throw new RangeError(`No play for the effect ${String(effect)}`);
+    if (play === undefined) throw noPlay(effect);
     effectsByPlay.set(play, effect);
   }
   return {
     playOf(effect) {
       const play = plays.get(effect.name);
-      if (play === undefined || effectsByPlay.get(play) !== effect) {
-        throw new RangeError(`No play for the effect ${String(effect)}`);
-      }
+      // Another version's member of the same name is not this version's effect.
+      if (play === undefined || effectsByPlay.get(play) !== effect) throw noPlay(effect);
       return play;
     },
     effectOf: (play) => effectsByPlay.get(play),
