@@ -1,5 +1,8 @@
 package dev.zelto.tovix4zelto.bridge
 
+import java.nio.ByteBuffer
+import java.nio.ByteOrder
+
 /**
  * Writes one message, little-endian, into a growable buffer. Positions count from the first byte
  * of the message, which is what alignment is measured against, so one writer holds one message.
@@ -50,14 +53,19 @@ class MessageWriter(initialCapacity: Int = 256) {
         position += 8
     }
 
-    fun writeFloat32(value: Float) = writeInt32(value.toRawBits())
-
     fun writeFloat64(value: Double) = writeInt64(value.toBits())
 
     fun writeBytes(source: ByteArray) {
         reserve(source.size)
         source.copyInto(bytes, position)
         position += source.size
+    }
+
+    /** [byteCount] bytes that [fill] puts, little-endian, into the buffer it is given. */
+    internal fun writeBlock(byteCount: Int, fill: (ByteBuffer) -> Unit) {
+        reserve(byteCount)
+        fill(ByteBuffer.wrap(bytes, position, byteCount).slice().order(ByteOrder.LITTLE_ENDIAN))
+        position += byteCount
     }
 
     /** Zero bytes until the position is a multiple of [alignment]. */

@@ -60,17 +60,7 @@ class MethodChannel(private val messenger: BinaryMessenger, val name: String) {
                 message ?: throw MalformedCallException("A method call on \"$name\" came without a message"),
             )
             val result = EnvelopeResult(reply)
-            try {
-                handler.onMethodCall(call, result)
-            } catch (error: MalformedCallException) {
-                throw error
-            } catch (error: ChannelException) {
-                result.reply(MethodCodec.encodeErrorEnvelope(error.error))
-            } catch (error: Exception) {
-                result.reply(MethodCodec.encodeErrorEnvelope(ChannelError("error", error.toString())))
-                // The module has its answer; the bridge still reports the fault to the app.
-                throw error
-            }
+            answering({ error -> result.reply(MethodCodec.encodeErrorEnvelope(error)) }) { handler.onMethodCall(call, result) }
         }
     }
 

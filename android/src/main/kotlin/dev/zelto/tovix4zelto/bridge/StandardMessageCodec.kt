@@ -1,5 +1,7 @@
 package dev.zelto.tovix4zelto.bridge
 
+import java.nio.ByteBuffer
+
 /**
  * The standard message encoding, byte for byte as the module writes and reads it.
  *
@@ -93,32 +95,22 @@ open class StandardMessageCodec {
                 }
                 writer.depth--
             }
-            is IntArray -> {
-                writeTypedListHead(writer, INT32_LIST, value.size, 4)
-                for (element in value) writer.writeInt32(element)
-            }
-            is FloatArray -> {
-                writeTypedListHead(writer, FLOAT32_LIST, value.size, 4)
-                for (element in value) writer.writeFloat32(element)
-            }
-            is LongArray -> {
-                writeTypedListHead(writer, INT64_LIST, value.size, 8)
-                for (element in value) writer.writeInt64(element)
-            }
-            is DoubleArray -> {
-                writeTypedListHead(writer, FLOAT64_LIST, value.size, 8)
-                for (element in value) writer.writeFloat64(element)
-            }
+            // Typed lists go as one block, their elements' bits as they are (a NaN keeps its payload).
+            is IntArray -> writeTypedList(writer, INT32_LIST, value.size, 4) { it.asIntBuffer().put(value) }
+            is FloatArray -> writeTypedList(writer, FLOAT32_LIST, value.size, 4) { it.asFloatBuffer().put(value) }
+            is LongArray -> writeTypedList(writer, INT64_LIST, value.size, 8) { it.asLongBuffer().put(value) }
+            is DoubleArray -> writeTypedList(writer, FLOAT64_LIST, value.size, 8) { it.asDoubleBuffer().put(value) }
             else -> throw IllegalArgumentException(
                 "Cannot encode a ${value.javaClass.name}: send it on a channel whose codec declares it",
             )
         }
     }
 
-    private fun writeTypedListHead(writer: MessageWriter, tag: Int, size: Int, alignment: Int) {
+    private fun writeTypedList(writer: MessageWriter, tag: Int, size: Int, width: Int, fill: (ByteBuffer) -> Unit) {
         writer.writeByte(tag)
         writer.writeSize(size)
-        writer.align(alignment)
+        writer.align(width)
+        writer.writeBlock(size * width, fill)
     }
 
     private fun writeElements(writer: MessageWriter, elements: List<*>) {

@@ -140,17 +140,7 @@ object TypedCalls {
             val args = if (message == null) emptyList<Any?>() else codec.decodeMessage(message)
             if (args !is List<*>) throw MalformedCallException("A call on \"$channel\" must be a list, not ${describe(args)}")
             val responder = Responder<Any?> { answer -> reply.reply(encodeReply(codec, answer, hasResult)) }
-            try {
-                handler(args, responder)
-            } catch (error: MalformedCallException) {
-                throw error
-            } catch (error: ChannelException) {
-                responder.respond(Answer.Error(error.error))
-            } catch (error: Exception) {
-                responder.respond(Answer.Error(ChannelError("error", error.toString())))
-                // The module has its answer; the bridge still reports the fault to the app.
-                throw error
-            }
+            answering({ error -> responder.respond(Answer.Error(error)) }) { handler(args, responder) }
         }
     }
 
@@ -174,6 +164,25 @@ object TypedCalls {
         } catch (error: IllegalArgumentException) {
             codec.encodeMessage(listOf("error", error.toString(), null))
         }
+    }
+}
+
+/**
+ * Runs an implementation. A [ChannelException] it throws answers with its error; anything else
+ * answers ("error", the exception's text, null) and goes on to the messenger, which reports it
+ * after the answer. A [MalformedCallException] (a call refused before the implementation ran) goes
+ * on unanswered: the messenger gives the empty reply.
+ */
+internal inline fun answering(answerError: (ChannelError) -> Unit, implementation: () -> Unit) {
+    try {
+        implementation()
+    } catch (error: MalformedCallException) {
+        throw error
+    } catch (error: ChannelException) {
+        answerError(error.error)
+    } catch (error: Exception) {
+        answerError(ChannelError("error", error.toString()))
+        throw error
     }
 }
 

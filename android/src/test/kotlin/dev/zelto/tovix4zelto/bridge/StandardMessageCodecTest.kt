@@ -79,6 +79,19 @@ class StandardMessageCodecTest {
     }
 
     @Test
+    fun `typed lists carry their elements' bits unchanged, as the module's block copies do`() {
+        val doubles = doubleArrayOf(Double.fromBits(0x7FF0_0000_0000_0001), -0.0)
+        val floats = floatArrayOf(Float.fromBits(0x7FC0_0001))
+        assertBytes(
+            "0B 02 00 00 00 00 00 00 01 00 00 00 00 00 F0 7F 00 00 00 00 00 00 00 80",
+            codec.encodeMessage(doubles),
+        )
+        assertBytes("0E 01 00 00 01 00 C0 7F", codec.encodeMessage(floats))
+        assertSameWireValue(doubles, codec.decodeMessage(codec.encodeMessage(doubles)), "doubles")
+        assertSameWireValue(floats, codec.decodeMessage(codec.encodeMessage(floats)), "floats")
+    }
+
+    @Test
     fun `a random sample of broken messages only ever fails as corrupted`() {
         val random = Random(20261220)
         val seeds = GoldenVectors.all

@@ -28,12 +28,12 @@ internal fun assertBytes(expected: String, actual: ByteArray?, what: String = "b
  * not 0.0, and NaN is NaN), arrays by content, maps in their order.
  */
 internal fun sameWireValue(a: Any?, b: Any?): Boolean = when {
-    a is Double && b is Double -> a.toBits() == b.toBits()
+    a is Double && b is Double -> a.toRawBits() == b.toRawBits()
     a is ByteArray && b is ByteArray -> a.contentEquals(b)
     a is IntArray && b is IntArray -> a.contentEquals(b)
     a is LongArray && b is LongArray -> a.contentEquals(b)
     a is FloatArray && b is FloatArray -> a.map(Float::toRawBits) == b.map(Float::toRawBits)
-    a is DoubleArray && b is DoubleArray -> a.map(Double::toBits) == b.map(Double::toBits)
+    a is DoubleArray && b is DoubleArray -> a.map(Double::toRawBits) == b.map(Double::toRawBits)
     a is List<*> && b is List<*> -> a.size == b.size && a.indices.all { sameWireValue(a[it], b[it]) }
     a is Map<*, *> && b is Map<*, *> -> a.size == b.size &&
         a.entries.zip(b.entries).all { (x, y) -> sameWireValue(x.key, y.key) && sameWireValue(x.value, y.value) }
