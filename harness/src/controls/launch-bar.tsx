@@ -30,6 +30,7 @@ export function LaunchBar({ session, onStart: start }: LaunchBarProps) {
         <span class="launch-bar__label">Entry point</span>
         <select
           class="input launch-bar__entry"
+          aria-label="Entry point"
           value={launch.entrypoint}
           onChange={(event) => start({ entrypoint: event.currentTarget.value as EntryPoint })}
         >
@@ -46,6 +47,7 @@ export function LaunchBar({ session, onStart: start }: LaunchBarProps) {
         <span class="launch-bar__label">Host preset</span>
         <select
           class="input launch-bar__preset"
+          aria-label="Host preset"
           value={launch.preset ?? CUSTOM}
           title={description}
           onChange={(event) => {
@@ -89,6 +91,7 @@ function RouteInput({
       <span class="launch-bar__label">Initial route</span>
       <input
         class="input launch-bar__route"
+        aria-label="Initial route"
         list="harness-routes"
         value={text}
         placeholder="(none: /hello)"

@@ -44,17 +44,7 @@ export function RawBytesAction({ session }: { readonly session: HarnessSession }
           hint="Pairs of hexadecimal digits; spaces, commas and 0x are allowed; empty sends no message"
           error={parsed.ok ? undefined : parsed.error}
         >
-          {(id) => (
-            <textarea
-              id={id}
-              class="input input--code"
-              rows={3}
-              spellcheck={false}
-              value={hex}
-              aria-invalid={!parsed.ok}
-              onInput={(event) => setHex(event.currentTarget.value)}
-            />
-          )}
+          {(id) => <CodeArea id={id} value={hex} invalid={!parsed.ok} onValue={setHex} />}
         </Field>
         <div class="action__row">
           <span class="action__note">
@@ -86,7 +76,7 @@ function TypedValue({
   readonly onBytes: (bytes: Uint8Array) => void;
 }) {
   const [codec, setCodec] = useState<string | undefined>(undefined);
-  const [text, setText] = useState('[{"int": "1"}]');
+  const [text, setText] = useState('{"method": "show", "argument": null}');
   const [error, setError] = useState<string | undefined>(undefined);
   const used = codec ?? codecOfChannel(channel, METHOD_CHANNELS);
   return (
@@ -121,17 +111,7 @@ function TypedValue({
         hint='In the notation of test/vectors: {"int": "5"}, {"record": "ZeltoRouteRequest", "fields": {…}}, [ … ]; a method call is {"method": "show", "argument": null}'
         error={error}
       >
-        {(id) => (
-          <textarea
-            id={id}
-            class="input input--code"
-            rows={3}
-            spellcheck={false}
-            value={text}
-            aria-invalid={error !== undefined}
-            onInput={(event) => setText(event.currentTarget.value)}
-          />
-        )}
+        {(id) => <CodeArea id={id} value={text} invalid={error !== undefined} onValue={setText} />}
       </Field>
       <div class="action__row">
         <span class="action__note">Writes the bytes above</span>
@@ -140,5 +120,29 @@ function TypedValue({
         </button>
       </div>
     </form>
+  );
+}
+
+function CodeArea({
+  id,
+  value,
+  invalid,
+  onValue,
+}: {
+  readonly id: string;
+  readonly value: string;
+  readonly invalid: boolean;
+  readonly onValue: (value: string) => void;
+}) {
+  return (
+    <textarea
+      id={id}
+      class="input input--code"
+      rows={3}
+      spellcheck={false}
+      value={value}
+      aria-invalid={invalid}
+      onInput={(event) => onValue(event.currentTarget.value)}
+    />
   );
 }

@@ -1,8 +1,9 @@
 import type { RefObject } from 'preact';
+import { useState } from 'preact/hooks';
 import type { HarnessSession } from '../session/harness-session';
 import { downloadLog } from './export-log';
 import { DiagnosticsView, HostRecordsView } from './host-records';
-import { ReplayBar } from './replay-bar';
+import { ImportButton, type ImportedLog, ReplayBar } from './replay-bar';
 import { TrafficLog } from './traffic-log';
 
 export type LogTab = 'traffic' | 'diagnostics' | 'records';
@@ -18,6 +19,12 @@ interface LogPanelProps {
 /** The live log and what the host received, as tabs. */
 export function LogPanel({ session, tab, onTab, filterInput, onClear }: LogPanelProps) {
   const { host } = session;
+  const [imported, setImportedLog] = useState<ImportedLog | undefined>(undefined);
+  const [importCount, setImportCount] = useState(0);
+  const setImported = (log: ImportedLog | undefined) => {
+    setImportedLog(log);
+    if (log !== undefined) setImportCount((count) => count + 1);
+  };
   const reportCount = host.reports.length + host.overlayCalls.length + host.platformPops;
   const tabs: readonly { readonly id: LogTab; readonly label: string }[] = [
     { id: 'traffic', label: 'Traffic' },
@@ -55,9 +62,18 @@ export function LogPanel({ session, tab, onTab, filterInput, onClear }: LogPanel
           >
             Export JSON
           </button>
-          <ReplayBar session={session} />
+          <ImportButton onImported={setImported} />
         </div>
       </div>
+      {imported !== undefined && (
+        // Keyed by the import, so that a new file starts with its own last start chosen.
+        <ReplayBar
+          key={importCount}
+          session={session}
+          imported={imported}
+          onDismiss={() => setImported(undefined)}
+        />
+      )}
       {/* The traffic view stays mounted behind the other tabs, keeping its filter and scroll. */}
       <div
         class="log-panel__body"

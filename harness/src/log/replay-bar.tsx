@@ -17,29 +17,21 @@ function describeReport(report: ReplayReport): { text: string; ok: boolean } {
   return { text: parts.join(' · '), ok: report.asRecorded === report.sent };
 }
 
-/** Imports an exported log and replays one of its starts against the module. */
-export function ReplayBar({ session }: { readonly session: HarnessSession }) {
-  const input = useRef<HTMLInputElement>(null);
-  const [starts, setStarts] = useState<readonly RecordedStart[] | undefined>(undefined);
-  const [chosen, setChosen] = useState(0);
-  const [error, setError] = useState<string | undefined>(undefined);
-  const [run, outcome] = useAction(async (recorded: RecordedStart) =>
-    describeReport(await replay(session, recorded)),
-  );
+/** What was read from an imported file: its starts, or why it is not an exported log. */
+export type ImportedLog = { readonly starts: readonly RecordedStart[] } | { readonly error: string };
 
+/** Reads a file that Export JSON wrote. */
+export function ImportButton({ onImported }: { readonly onImported: (imported: ImportedLog) => void }) {
+  const input = useRef<HTMLInputElement>(null);
   const load = async (file: File) => {
     try {
-      const read = readExportedLog(await file.text());
-      if (read.length === 0) throw new Error('The log holds no start');
-      setStarts(read);
-      setChosen(read.length - 1);
-      setError(undefined);
+      const starts = readExportedLog(await file.text());
+      if (starts.length === 0) throw new Error('The log holds no start');
+      onImported({ starts });
     } catch (failure) {
-      setStarts(undefined);
-      setError(`${file.name}: ${describeError(failure)}`);
+      onImported({ error: `${file.name}: ${describeError(failure)}` });
     }
   };
-
   return (
     <>
       <button
@@ -63,46 +55,54 @@ export function ReplayBar({ session }: { readonly session: HarnessSession }) {
           if (file !== undefined) void load(file);
         }}
       />
-      {(starts !== undefined || error !== undefined) && (
-        <div class="replay-bar" role="group" aria-label="Imported log">
-          {error !== undefined ? (
-            <span class="log-row__failure">{error}</span>
-          ) : (
-            <>
-              <select
-                class="input"
-                aria-label="Start to replay"
-                value={chosen}
-                onChange={(event) => setChosen(Number(event.currentTarget.value))}
-              >
-                {starts!.map((start, index) => (
-                  <option key={start.start} value={index}>
-                    Start {start.start} · {start.launch} · {start.messages.length} host messages
-                  </option>
-                ))}
-              </select>
-              <button
-                type="button"
-                class="button button--small button--primary"
-                onClick={() => run(starts![chosen]!)}
-              >
-                Replay
-              </button>
-              <OutcomeLine outcome={outcome} label="Replay" />
-            </>
-          )}
+    </>
+  );
+}
+
+interface ReplayBarProps {
+  readonly session: HarnessSession;
+  readonly imported: ImportedLog;
+  readonly onDismiss: () => void;
+}
+
+/** Replays one start of an imported log against the module, and says how it answered this time. */
+export function ReplayBar({ session, imported, onDismiss }: ReplayBarProps) {
+  const starts = 'starts' in imported ? imported.starts : [];
+  const [chosen, setChosen] = useState(Math.max(0, starts.length - 1));
+  const [run, outcome] = useAction(async (recorded: RecordedStart) =>
+    describeReport(await replay(session, recorded)),
+  );
+  return (
+    <div class="replay-bar" role="group" aria-label="Imported log">
+      {'error' in imported ? (
+        <span class="log-row__failure">{imported.error}</span>
+      ) : (
+        <>
+          <select
+            class="input"
+            aria-label="Start to replay"
+            value={chosen}
+            onChange={(event) => setChosen(Number(event.currentTarget.value))}
+          >
+            {starts.map((start, index) => (
+              <option key={start.start} value={index}>
+                Start {start.start} · {start.launch} · {start.messages.length} host messages
+              </option>
+            ))}
+          </select>
           <button
             type="button"
-            class="button button--small"
-            onClick={() => {
-              setStarts(undefined);
-              setError(undefined);
-            }}
+            class="button button--small button--primary"
+            onClick={() => run(starts[chosen]!)}
           >
-            Dismiss
+            Replay
           </button>
-        </div>
+          <OutcomeLine outcome={outcome} label="Replay" />
+        </>
       )}
-    </>
+      <button type="button" class="button button--small" onClick={onDismiss}>
+        Dismiss
+      </button>
+    </div>
   );
 }
