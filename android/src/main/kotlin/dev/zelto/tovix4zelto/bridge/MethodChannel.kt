@@ -60,29 +60,27 @@ class MethodChannel(private val messenger: BinaryMessenger, val name: String) {
                 message ?: throw MalformedCallException("A method call on \"$name\" came without a message"),
             )
             val result = EnvelopeResult(reply)
-            answering({ error -> result.reply(MethodCodec.encodeErrorEnvelope(error)) }) { handler.onMethodCall(call, result) }
+            answering({ error -> result.error(error.code, error.message, error.details) }) {
+                handler.onMethodCall(call, result)
+            }
         }
     }
 
     private class EnvelopeResult(private val binaryReply: BinaryReply) : MethodResult {
-        override fun success(result: Any?) = reply(
+        override fun success(result: Any?) = replyEncoded { MethodCodec.encodeSuccessEnvelope(result) }
+
+        override fun error(code: String, message: String?, details: Any?) =
+            replyEncoded { MethodCodec.encodeErrorEnvelope(ChannelError(code, message, details)) }
+
+        override fun notImplemented() = binaryReply.reply(null)
+
+        /** A result or details the codec cannot write turn into an error envelope that says so. */
+        private inline fun replyEncoded(encode: () -> ByteArray) = binaryReply.reply(
             try {
-                MethodCodec.encodeSuccessEnvelope(result)
+                encode()
             } catch (error: IllegalArgumentException) {
                 MethodCodec.encodeErrorEnvelope(ChannelError("error", error.toString()))
             },
         )
-
-        override fun error(code: String, message: String?, details: Any?) = reply(
-            try {
-                MethodCodec.encodeErrorEnvelope(ChannelError(code, message, details))
-            } catch (error: IllegalArgumentException) {
-                MethodCodec.encodeErrorEnvelope(ChannelError("error", error.toString()))
-            },
-        )
-
-        override fun notImplemented() = reply(null)
-
-        fun reply(envelope: ByteArray?) = binaryReply.reply(envelope)
     }
 }

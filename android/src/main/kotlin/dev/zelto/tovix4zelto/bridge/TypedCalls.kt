@@ -67,7 +67,7 @@ object TypedCalls {
         }
         val decode = { reply: ByteArray? ->
             val result = try {
-                judge(reply?.let(codec::decodeMessage) ?: NO_REPLY)
+                judge(reply?.let(codec::decodeMessage))
             } catch (error: RuntimeException) {
                 // A corrupted reply, or a result the contract's types refuse.
                 CallResult.Failure(error)
@@ -83,9 +83,12 @@ object TypedCalls {
         class Failed(val result: CallResult<Nothing>) : Judged
     }
 
-    /** A reply list of at most one element is the answer; nothing, or a list of three, is the module's error. */
+    /**
+     * A reply list of at most one element is the answer; a list of three is the module's error;
+     * the empty reply (like an encoded null) means nobody answers the channel.
+     */
     private fun judgeReply(reply: Any?, channel: String): Judged {
-        if (reply === NO_REPLY || reply == null) {
+        if (reply == null) {
             return Judged.Failed(
                 CallResult.Error(
                     ChannelError("channel-error", "Unable to establish connection on channel: \"$channel\"."),
@@ -113,9 +116,6 @@ object TypedCalls {
         }
         return Judged.Answered(reply)
     }
-
-    /** Stands for the empty reply, which is not the same as an encoded null (though both mean "nobody answers"). */
-    private val NO_REPLY = Any()
 
     /**
      * Installs the handler of one operation that the module calls, or removes it when [handler] is

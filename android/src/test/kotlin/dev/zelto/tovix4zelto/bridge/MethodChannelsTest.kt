@@ -43,6 +43,12 @@ class MethodChannelsTest {
         val error = assertIs<CallResult.Error>(MethodCodec.decodeEnvelope(envelope)).error
         assertEquals(ChannelError("error", "java.lang.IllegalStateException: no activity"), error)
         assertEquals("no activity", assertIs<BridgeFault.HandlerFailed>(page.faults.single()).cause.message)
+
+        // Details the codec cannot write still give an error envelope, one that says so.
+        MethodChannel(page.bridge, "m").setMethodCallHandler { _, _ -> throw ChannelException("x", null, Any()) }
+        val unwritable = assertIs<CallResult.Error>(MethodCodec.decodeEnvelope(call("m", "any", null)!!)).error
+        assertEquals("error", unwritable.code)
+        assertTrue(unwritable.message!!.startsWith("java.lang.IllegalArgumentException: Cannot encode a java.lang.Object"))
     }
 
     @Test
