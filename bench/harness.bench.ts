@@ -5,7 +5,7 @@
 // and its camera preview, as anyone working with it sees them.
 
 import type { Page } from 'playwright';
-import { type BenchEnv, type ModulePage, openModule, SLOWED } from './lib/browser';
+import { type BenchEnv, openModule, SLOWED } from './lib/browser';
 import { median, ms, p99, ratio, type Table } from './lib/report';
 
 const BLOCKS = 6;
@@ -48,16 +48,9 @@ function roundTrips(page: Page, count: number): Promise<Samples> {
   );
 }
 
-async function openHarness(env: BenchEnv): Promise<ModulePage> {
-  const harness = await openModule(env, { entrypoint: 'main', withHarnessViews: true });
-  // As it is used: the preview moving behind the module.
-  await harness.page.getByLabel('Pause the preview').uncheck();
-  return harness;
-}
-
 export async function harnessCost(env: BenchEnv): Promise<Table[]> {
   const bare = await openModule(env, { entrypoint: 'main' });
-  const whole = await openHarness(env);
+  const whole = await openModule(env, { entrypoint: 'main', withHarnessViews: true });
   const samples = {
     bare: { call: [] as number[], logged: [] as number[] },
     whole: { call: [] as number[], logged: [] as number[] },

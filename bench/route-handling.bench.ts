@@ -4,7 +4,6 @@
 // own clock at the frame boundaries: where the host records a frame it sends or receives, and where
 // the module's frame hands one to the bridge.
 
-import type { Page } from 'playwright';
 import type { BenchHandle } from './host-page/main';
 import { type BenchEnv, openModule, SLOWED } from './lib/browser';
 import { median, ms, p99, ratio, type Table } from './lib/report';
@@ -13,8 +12,6 @@ const WARM_UP = 50;
 const REQUESTS = 1000;
 const TARGET_ACK_MS = 1;
 const CLEAR_LOG_EVERY = 50;
-const VIEWS_BLOCKS = 4;
-const VIEWS_BLOCK_SIZE = 50;
 /** Not a channel of the module: it answers with the empty reply at once. */
 const UNHANDLED_CHANNEL = 'bench.unhandled';
 const PAGES = [
@@ -227,50 +224,10 @@ export async function routeHandling(env: BenchEnv): Promise<Table[]> {
   } finally {
     await harness.close();
   }
-  return [table(run, await viewsCost(env))];
+  return [table(run)];
 }
 
-/** Empty round trips from the call to its resolution, in pages taking turns in blocks. */
-async function emptyRoundTrips(page: Page, count: number): Promise<number[]> {
-  return page.evaluate(
-    async ({ count, channel }) => {
-      const durations: number[] = [];
-      for (let i = 0; i < count; i += 1) {
-        const started = performance.now();
-        await window.harness.host.sendRaw(channel, null);
-        durations.push(performance.now() - started);
-        await new Promise((resolve) => setTimeout(resolve, Math.random() * 16.7));
-      }
-      return durations;
-    },
-    { count, channel: UNHANDLED_CHANNEL },
-  );
-}
-
-/**
- * What the harness's own views cost: the same empty round trip in the bench host page and in the
- * whole harness, whose controls and live log are redrawn after every frame of traffic.
- */
-async function viewsCost(env: BenchEnv): Promise<{ readonly bare: number[]; readonly withViews: number[] }> {
-  const bare = await openModule(env, { entrypoint: 'main' });
-  const withViews = await openModule(env, { entrypoint: 'main', withHarnessViews: true });
-  const samples = { bare: [] as number[], withViews: [] as number[] };
-  try {
-    for (let block = 0; block < VIEWS_BLOCKS; block += 1) {
-      samples.bare.push(...(await emptyRoundTrips(bare.page, VIEWS_BLOCK_SIZE)));
-      samples.withViews.push(...(await emptyRoundTrips(withViews.page, VIEWS_BLOCK_SIZE)));
-    }
-  } finally {
-    await bare.close();
-    await withViews.close();
-  }
-  return samples;
-}
-
-function table(
-  { routes, empties, frameInterval }: Run,
-  views: { readonly bare: number[]; readonly withViews: number[] },
-): Table {
+function table({ routes, empties, frameInterval }: Run): Table {
   const of = (key: keyof RouteSample) => routes.map((sample) => sample[key] as number);
   const row = (label: string, samples: number[], target: string, against?: number): string[] => [
     label,
@@ -326,7 +283,7 @@ function table(
       `${routes.length} route requests (alternating /hello and /placeholder, ${count('accepted')} accepted) and ${empties.length} empty round trips, interleaved, after ${WARM_UP} warm-up pairs; the next request waits for the previous page's report, then 0–17 ms`,
       `the route's own work in the module, beyond what an unhandled frame costs it (difference of the medians handed over): ${ms(median(handedOver) - median(emptyHandedOver))}; the way back and the host's recording: ${ms(median(hostAck) - median(handedOver))}`,
       'the harness’s transport: postMessage between the host’s page and the module’s frame, on the same thread, and the simulated host decoding and recording each frame; a WebView crosses to the app’s process instead',
-      `measured in the bench host page (the harness’s session without its views); the same empty round trip, call to resolution, takes ${ms(median(views.bare))} there and ${ms(median(views.withViews))} in the whole harness, whose controls and log are redrawn after each frame of traffic (medians of ${views.bare.length} each)`,
+      'measured in the bench host page (the harness’s session without its views); the harness group measures what the whole harness adds',
       `frame interval: ${ms(frameInterval)} (median); "painted" is the module’s page-readiness report, which runs in a task after the frame’s animation callbacks`,
     ],
   };

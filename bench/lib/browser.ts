@@ -28,8 +28,8 @@ export interface ModulePage {
 export interface OpenOptions {
   readonly entrypoint: EntryPoint;
   /**
-   * The whole harness (its controls and live log drawn on the same thread) instead of the bench
-   * host page, which runs the harness's session without its views.
+   * The whole harness (its controls, status and live log drawn on the same thread, its camera
+   * preview moving) instead of the bench host page, which runs the harness's session without views.
    */
   readonly withHarnessViews?: boolean;
   /**
@@ -78,8 +78,6 @@ export async function openModule(env: BenchEnv, options: OpenOptions): Promise<M
   // tsx compiles with esbuild's keepNames, so functions handed to the page call its `__name`.
   await page.evaluate('globalThis.__name = (fn) => fn');
   await page.evaluate(() => window.harness.ready);
-  // The app draws the real camera preview, not the page's thread.
-  if (options.withHarnessViews) await page.getByLabel('Pause the preview').check();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   await settled(page);
