@@ -73,7 +73,7 @@ export function ReplayBar({ session, imported, onDismiss }: ReplayBarProps) {
     describeReport(await replay(session, recorded)),
   );
   return (
-    <div class="replay-bar" role="group" aria-label="Imported log">
+    <fieldset class="replay-bar" aria-label="Imported log">
       {'error' in imported ? (
         <span class="log-row__failure">{imported.error}</span>
       ) : (
@@ -103,6 +103,6 @@ export function ReplayBar({ session, imported, onDismiss }: ReplayBarProps) {
       <button type="button" class="button button--small" onClick={onDismiss}>
         Dismiss
       </button>
-    </div>
+    </fieldset>
   );
 }
