@@ -1,7 +1,9 @@
 import preact from '@preact/preset-vite';
 import { defineConfig, type Plugin } from 'vite';
 import { bundleContents } from './tools/bundle-contents.ts';
+import { compileHints } from './tools/compile-hints.ts';
 import { sourceMapsBesideBundle } from './tools/source-maps.ts';
+import { startUpLinks } from './tools/start-up-links.ts';
 
 /**
  * The bundle's content security policy: scripts and styles only from the bundle's own origin (no
@@ -40,7 +42,14 @@ function contentSecurityPolicy(): Plugin {
 export default defineConfig({
   // Relative URLs: the app serves the bundle from its assets, under whatever path it chooses.
   base: './',
-  plugins: [preact(), contentSecurityPolicy(), bundleContents(), sourceMapsBesideBundle()],
+  plugins: [
+    preact(),
+    contentSecurityPolicy(),
+    bundleContents(),
+    sourceMapsBesideBundle(),
+    startUpLinks(),
+    compileHints(),
+  ],
   build: {
     target: 'chrome111',
     outDir: 'dist',

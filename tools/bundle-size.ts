@@ -43,6 +43,12 @@ function filesLoadedLater(manifest: Manifest, key: string, loaded: ReadonlySet<s
   return [...later].filter((file) => !loaded.has(file));
 }
 
+/** The scripts of the launch page that are no modules, so the manifest does not list them. */
+function classicScripts(): string[] {
+  const html = readFileSync(join(dist, 'index.html'), 'utf8');
+  return Array.from(html.matchAll(/<script src="\.\/([^"]+)"/g), (match) => match[1]!);
+}
+
 const gzipSize = (file: string) => gzipSync(readFileSync(join(dist, file)), { level: 9 }).length;
 
 export function measure(): {
@@ -54,8 +60,8 @@ export function measure(): {
 }[] {
   const manifest = JSON.parse(readFileSync(join(dist, '.vite/manifest.json'), 'utf8')) as Manifest;
   return Object.entries(ENTRY_POINTS).map(([entry, key]) => {
-    // The launch page itself is loaded too.
-    const loaded = filesLoadedBy(manifest, [LAUNCH, key], new Set(['index.html']));
+    // The launch page itself is loaded too, with the classic scripts it names (the start-up links).
+    const loaded = filesLoadedBy(manifest, [LAUNCH, key], new Set(['index.html', ...classicScripts()]));
     const files = [...loaded];
     return {
       entry,

@@ -8,7 +8,6 @@ import { dataOf, useWatch } from '../../../runtime/providers';
 import { AppFrame } from '../../../runtime/ui';
 import { CameraCreativeMenu } from '../presenter/camera-creative-state';
 import { CameraCreativePanel } from './camera-creative-panel';
-import './camera-creative-overlay-app.css';
 
 // Built once: the overlay is always dark, whatever the device or the host's theme mode.
 const THEME = TovixTheme.dark;

@@ -1,0 +1,27 @@
+// The launch page's first script, a classic one run while the page's head is parsed, before the
+// first frame: it links every style sheet and script the chosen entry point needs at once, instead
+// of one after the other as the scripts import each other.
+// The build puts the files of each entry point in (tools/start-up-links.ts). It imports nothing.
+
+/**
+ * What the container app and what the overlay load at start, in this order, style sheets first, as
+ * paths relative to the bundle's assets folder.
+ */
+export function linkStartUpFiles(
+  files: readonly [main: readonly string[], overlay: readonly string[]],
+): void {
+  // As the launch module chooses: anything but the overlay's name starts the container app.
+  const overlay = new URLSearchParams(location.search).get('entrypoint') === 'cameraCreativeMain';
+  for (const file of files[overlay ? 1 : 0]) {
+    const element = document.createElement('link');
+    element.href = `assets/${file}`;
+    if (file.endsWith('.css')) {
+      element.rel = 'stylesheet';
+      // The first frame waits for the styles, as it would for a style sheet written in the page.
+      element.setAttribute('blocking', 'render');
+    } else {
+      element.rel = 'modulepreload';
+    }
+    document.head.append(element);
+  }
+}
