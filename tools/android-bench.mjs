@@ -53,6 +53,6 @@ const rows = jvm.flatMap((row) =>
   }),
 );
 console.log(
-  `${javaVersion.trim()} beside Node ${process.version}; 1 s warm-up, then 1 s timed per case on the JVM`,
+  `${javaVersion.trim()} beside Node ${process.version}; on the JVM every case warmed up twice, then the median of three 0.4 s samples`,
 );
 console.table(rows);

@@ -16,8 +16,9 @@ import dev.zelto.tovix4zelto.contracts.ZeltoRouteRequest
 
 /**
  * Encode and decode of the messages of bench/codec.bench.ts on the JVM: the same values, as they
- * travel on their channels. Each case is warmed up until the JIT has settled, then timed in
- * batches; one line of JSON per case and direction goes to standard output.
+ * travel on their channels. Every case runs once round for the JIT first (the codec's paths are
+ * shared, so one case's warm-up changes another's figures), then each is warmed up again and timed
+ * in three samples, of which the median counts; one line of JSON per case goes to standard output.
  */
 private class Case(val name: String, val codec: StandardMessageCodec, val value: Any?)
 
@@ -59,8 +60,9 @@ private val cases = listOf(
     Case("1000 short texts", StandardMessageCodec.INSTANCE, List(1000) { "item-$it" }),
 )
 
-private const val WARM_UP_NANOS = 1_000_000_000L
-private const val SAMPLE_NANOS = 1_000_000_000L
+private const val WARM_UP_NANOS = 500_000_000L
+private const val SAMPLE_NANOS = 400_000_000L
+private const val SAMPLES = 3
 private var sink = 0
 
 /** Operations per second of [operation], after a warm-up of its own. */
@@ -72,16 +74,24 @@ private fun measure(operation: () -> Int): Double {
         repeat(batch) { sink = sink xor operation() }
         if (System.nanoTime() - started < 1_000_000) batch *= 2
     }
-    var operations = 0L
-    val started = System.nanoTime()
-    while (System.nanoTime() - started < SAMPLE_NANOS) {
-        repeat(batch) { sink = sink xor operation() }
-        operations += batch
+    val samples = List(SAMPLES) {
+        var operations = 0L
+        val started = System.nanoTime()
+        while (System.nanoTime() - started < SAMPLE_NANOS) {
+            repeat(batch) { sink = sink xor operation() }
+            operations += batch
+        }
+        operations * 1e9 / (System.nanoTime() - started)
     }
-    return operations * 1e9 / (System.nanoTime() - started)
+    return samples.sorted()[SAMPLES / 2]
 }
 
 fun main() {
+    for (case in cases) {
+        val bytes = case.codec.encodeMessage(case.value)
+        measure { case.codec.encodeMessage(case.value).size }
+        measure { if (case.codec.decodeMessage(bytes) == null) 0 else 1 }
+    }
     for (case in cases) {
         val bytes = case.codec.encodeMessage(case.value)
         val encode = measure { case.codec.encodeMessage(case.value).size }
