@@ -17,11 +17,25 @@ export function deviceLocales(): Locale[] {
   return locales;
 }
 
+/**
+ * The likely script of the languages the module has texts in, by region ("" for none), as the
+ * engine's locale data gives it. `Intl.Locale#maximize` would load that data first, which took
+ * tens of milliseconds of every start on a slow phone; other tags still ask it.
+ */
+const LIKELY_SCRIPTS: Readonly<Record<string, (region: string) => string | undefined>> = {
+  en: () => 'Latn',
+  zh: (region) => (TRADITIONAL.has(region) ? 'Hant' : SIMPLIFIED.has(region) ? 'Hans' : undefined),
+};
+const TRADITIONAL = new Set(['TW', 'HK', 'MO']);
+const SIMPLIFIED = new Set(['', 'CN', 'SG', 'MY']);
+
 function withLikelyScript(tag: string): Locale | undefined {
   const locale = Locale.parse(tag);
   if (!locale || locale.scriptCode) return locale;
   // The region decides the script: zh-TW is Hant, zh-SG is Hans.
-  const script = new Intl.Locale(locale.toLanguageTag()).maximize().script;
+  const script =
+    LIKELY_SCRIPTS[locale.languageCode]?.(locale.countryCode ?? '') ??
+    new Intl.Locale(locale.toLanguageTag()).maximize().script;
   return new Locale(locale.languageCode, { scriptCode: script, countryCode: locale.countryCode });
 }
 
