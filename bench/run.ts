@@ -30,7 +30,7 @@ async function main(): Promise<void> {
   const names = asked.length > 0 ? asked : Object.keys(GROUPS);
 
   console.log('Building the bench pages, then the module and the harness (the harness server builds them)…');
-  for (const page of ['host-page', 'baseline']) {
+  for (const page of ['host-page', 'baseline', 'replay-bridge']) {
     await build({ configFile: join(ROOT, `bench/${page}/vite.config.ts`), logLevel: 'warn' });
   }
   const server = await startHarnessServer();

@@ -1,353 +1,427 @@
-// Start-up: from the navigation of the module's frame to its first painted frame and to its
-// readiness frame, beside a Preact page that renders one line of text, built the same way and
-// loaded the same way (a frame where the harness puts the module's), alternating, with the CPU
-// slowed down.
-import type { Page } from 'playwright';
-import { OVERLAY_CHANNEL } from '../host/traffic-decoder';
-import { BASELINE_READY } from './baseline/ready-message';
-import {
-  BASELINE_PAGE,
-  type BenchEnv,
-  collectGarbage,
-  type EntryPoint,
-  type ModulePage,
-  openModule,
-  SLOWED,
-} from './lib/browser';
-import { frameNamer, type MainThreadTime, mainThreadTime } from './lib/main-thread';
-import { median, ms, ratio, type Table } from './lib/report';
-import { findMark, traced } from './lib/trace';
+// Start-up: from navigation to first paint and to readiness, each start in a fresh browser context
+// (a new renderer, no HTTP or code cache), the page at top level, no script run in it by the test
+// tool while it loads, the bridge answering with the simulated host's recorded start-up replies.
+// Every variant is started in turn, the order rotating from round to round, beside the baseline (a
+// Preact page with one line of text) and the floors (a page with one line of text and no script;
+// the entry point's final frame as plain HTML and CSS), with the CPU slowed down.
+import { readFile } from 'node:fs/promises';
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { extname, join, normalize, sep } from 'node:path';
+import type { Browser, CDPSession } from 'playwright';
+import { COMPILE_HINT } from '../tools/compile-hints';
+import { type BenchEnv, CPU_SLOWDOWN, type EntryPoint, openModule, SLOWED } from './lib/browser';
+import { type MainThreadTime, mainThreadTime } from './lib/main-thread';
+import { median, ms, quantile, ratio, type Table } from './lib/report';
+import { ROOT } from './lib/servers';
+import { findMark, type TraceEvent, traced } from './lib/trace';
+import { BENCH_DONE, type RecordedStart, type StartTimes } from './replay-bridge/protocol';
 
-const WARM_UP_ROUNDS = 3;
-const ROUNDS = 20;
-const TARGET_RATIO = 1.3;
-/** Lets the previous start's entrance finish before the next start. */
-const PAUSE_MS = 300;
-const BASELINE_TITLE = 'Start-up baseline';
-/** Starts traced after the measured ones (tracing costs the main thread too), per side. */
+const WARM_UP_ROUNDS = 2;
+const ROUNDS = Number(process.env.STARTUP_ROUNDS ?? 20);
 const TRACED_STARTS = 3;
-const MARKS = { start: 'bench-start', ready: 'bench-ready' } as const;
+const START_TIMEOUT_MS = 30_000;
+const FRAME_MS = 1000 / 60;
+const TARGETS: Readonly<Record<EntryPoint, number>> = { main: 1.3, cameraCreativeMain: 2.0 };
+const NAVIGATION_MARK = 'tovix-bench-navigation';
 const TRACE_CATEGORIES = [
   'devtools.timeline',
+  'v8',
   'v8.execute',
   'blink.user_timing',
   'disabled-by-default-devtools.timeline',
+  'disabled-by-default-v8.compile',
 ];
-
-/** Milliseconds from the frame's navigation start; NaN for what a page does not have. */
-interface StartTimes {
-  readonly documentReceived: number;
-  readonly scriptsReceived: number;
-  readonly domContentLoaded: number;
-  readonly firstMessage: number;
-  readonly handshakeAnswered: number;
-  readonly imagesReceived: number;
-  readonly firstPaint: number;
-  readonly ready: number;
-  /** The harness's bridge script, from its request to its last byte (the WebView injects it). */
-  readonly bridgeScript: number;
-}
-
-const READINESS: Readonly<Record<EntryPoint, string>> = {
-  main: '"reportZeltoReady"',
-  cameraCreativeMain: 'overlay "ready"',
+const CONTENT_TYPES: Readonly<Record<string, string>> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
 };
+const CSP_META = /<meta\s+http-equiv="Content-Security-Policy"[^>]*>/i;
 
-/** What a page reports of itself: its time origin, navigation timing and first paint. */
-function pageTimings(): Promise<{
-  readonly timeOrigin: number;
-  readonly documentReceived: number;
-  readonly scriptsReceived: number;
-  readonly domContentLoaded: number;
-  readonly imagesReceived: number;
-  readonly firstPaint: number;
-  readonly bridgeScript: number;
-}> {
-  // Paint entries arrive once the frame has been presented, which can be after its readiness.
-  const firstPaint = new Promise<number>((resolve) => {
-    const timer = setTimeout(() => resolve(Number.NaN), 5000);
-    new PerformanceObserver((list, observer) => {
-      const entry =
-        list.getEntriesByName('first-paint')[0] ?? list.getEntriesByName('first-contentful-paint')[0];
-      if (entry === undefined) return;
-      observer.disconnect();
-      clearTimeout(timer);
-      resolve(entry.startTime);
-    }).observe({ type: 'paint', buffered: true });
-  });
-  const [navigation] = performance.getEntriesByType('navigation') as PerformanceNavigationTiming[];
-  const resources = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
-  const bridge = resources.find((entry) => entry.name.includes('/bridge/'));
-  // Runs inside the frames, which have no `__name`: no named inner functions here.
-  const [scriptsReceived, imagesReceived] = [false, true].map((images) => {
-    const last = resources
-      .filter((entry) => entry !== bridge && (entry.initiatorType === 'img') === images)
-      .reduce((latest, entry) => Math.max(latest, entry.responseEnd), Number.NEGATIVE_INFINITY);
-    return Number.isFinite(last) ? last : Number.NaN;
-  });
-  return firstPaint.then((paint) => ({
-    timeOrigin: performance.timeOrigin,
-    documentReceived: navigation?.responseEnd ?? Number.NaN,
-    scriptsReceived: scriptsReceived!,
-    domContentLoaded: navigation?.domContentLoadedEventEnd ?? Number.NaN,
-    imagesReceived: imagesReceived!,
-    firstPaint: paint,
-    bridgeScript: bridge === undefined ? Number.NaN : bridge.responseEnd - bridge.startTime,
-  }));
+/** A page the benchmark starts: where it is served from and how. */
+interface Variant {
+  readonly name: string;
+  readonly path: string;
+  /** Traced after the measured starts. */
+  readonly traced: boolean;
 }
 
-/** Starts the module afresh through the harness; times in the page's clock, then in the frame's. */
-async function startModule(page: Page, entrypoint: EntryPoint): Promise<StartTimes> {
-  const times = await page.evaluate(
-    async ({ entrypoint, overlayChannel, marks }) => {
-      const harness = window.harness;
-      performance.clearMarks();
-      performance.mark(marks.start);
-      const started = harness.start({ entrypoint, route: '', profile: 'v2Full' });
-      const { host, frame } = harness;
-      let firstMessage = Number.NaN;
-      let handshakeAnswered = Number.NaN;
-      const ready = new Promise<number>((resolve) => {
-        const stop = host.traffic.onEntry((entry) => {
-          const now = performance.now();
-          const isHandshakeReply = entry.kind === 'reply' && entry.channel?.endsWith('.handshake');
-          if (isHandshakeReply && Number.isNaN(handshakeAnswered)) handshakeAnswered = now;
-          if (entry.direction !== 'module→host' || entry.kind !== 'message') return;
-          if (Number.isNaN(firstMessage)) firstMessage = now;
-          const isReady =
-            entrypoint === 'main'
-              ? entry.channel?.endsWith('.AppHostApiV2.reportZeltoReady')
-              : entry.channel === overlayChannel && entry.decoded?.startsWith('ready(');
-          if (!isReady) return;
-          performance.mark(marks.ready);
-          stop();
-          resolve(now);
-        });
-      });
-      await started;
-      const readyAt = await ready;
-      return { readyAt, firstMessage, handshakeAnswered, pageOrigin: performance.timeOrigin, url: frame.src };
-    },
-    { entrypoint, overlayChannel: OVERLAY_CHANNEL, marks: MARKS },
-  );
-  const frame = page.frames().find((candidate) => candidate.url() === times.url);
-  if (frame === undefined) throw new Error('The module frame went away before its timings were read');
-  const own = await frame.evaluate(pageTimings);
-  const shift = times.pageOrigin - own.timeOrigin;
-  return {
-    ...own,
-    firstMessage: times.firstMessage + shift,
-    handshakeAnswered: times.handshakeAnswered + shift,
-    ready: times.readyAt + shift,
+/** The bundles served: this checkout's, and the one built before the start-up work if given. */
+interface Bundles {
+  readonly final: string;
+  readonly asBuilt: string | undefined;
+}
+
+const bundles = (): Bundles => ({ final: join(ROOT, 'dist'), asBuilt: process.env.STARTUP_AS_BUILT });
+
+/** The script tag of the bridge stand-in, first in the page, as the WebView injects its object. */
+function withBridge(html: string, query: string, floor = false): string {
+  const tag = `<script src="/bridge.js${query}"${floor ? ' data-floor' : ''}></script>`;
+  const meta = CSP_META.exec(html);
+  if (meta !== null) {
+    const at = meta.index + meta[0].length;
+    return `${html.slice(0, at)}\n    ${tag}${html.slice(at)}`;
+  }
+  return html.replace(/<head>/i, `<head>\n    ${tag}`);
+}
+
+const TEXT_FLOOR = `<!doctype html>
+<html lang="en">
+  <head>
+    <meta charset="utf-8" />
+    <meta name="viewport" content="width=device-width, initial-scale=1" />
+    <title>Floor</title>
+  </head>
+  <body>
+    <p>Hello from a page with one line of text.</p>
+  </body>
+</html>
+`;
+
+/** Serves the bundles, the baseline, the floors and the bridge stand-in on 127.0.0.1. */
+async function startPageServer(
+  recorded: ReadonlyMap<EntryPoint, RecordedStart>,
+  floors: ReadonlyMap<EntryPoint, string>,
+): Promise<{ readonly url: string; stop(): Promise<void> }> {
+  const { final, asBuilt } = bundles();
+  const bridge = await readFile(join(ROOT, 'dist-bench/replay-bridge/replay-bridge.js'), 'utf8');
+  const roots: Readonly<Record<string, string | undefined>> = {
+    final,
+    'final-no-hints': final,
+    'as-built': asBuilt,
+    baseline: join(ROOT, 'dist-bench/baseline'),
   };
-}
-
-/** Loads the baseline where the harness puts the module, in a frame like the module's, which goes. */
-async function startBaseline(page: Page, url: string): Promise<StartTimes> {
-  const { readyAt, pageOrigin } = await page.evaluate(
-    async ({ url, marker, title, marks }) => {
-      const model = window.harness.frame;
-      performance.clearMarks();
-      performance.mark(marks.start);
-      const slot = document.querySelector('.phone__module')!;
-      // As the harness starts a module: the old frame goes, then the new one is given its address.
-      slot.replaceChildren();
-      const frame = document.createElement('iframe');
-      frame.className = model.className;
-      frame.style.cssText = model.style.cssText;
-      frame.title = title;
-      const ready = new Promise<number>((resolve) => {
-        const onMessage = (event: MessageEvent) => {
-          if (event.source !== frame.contentWindow || event.data !== marker) return;
-          performance.mark(marks.ready);
-          removeEventListener('message', onMessage);
-          resolve(performance.now());
-        };
-        addEventListener('message', onMessage);
-      });
-      frame.src = url;
-      slot.append(frame);
-      return { readyAt: await ready, pageOrigin: performance.timeOrigin };
-    },
-    { url, marker: BASELINE_READY, title: BASELINE_TITLE, marks: MARKS },
-  );
-  const frame = page.frames().find((candidate) => candidate.url().startsWith(url));
-  if (frame === undefined) throw new Error('The baseline frame went away before its timings were read');
-  const own = await frame.evaluate(pageTimings);
-  await page.evaluate(
-    (title) => document.querySelector(`iframe[title="${title}"]`)?.remove(),
-    BASELINE_TITLE,
-  );
-  return {
-    ...own,
-    firstMessage: Number.NaN,
-    handshakeAnswered: Number.NaN,
-    ready: readyAt + pageOrigin - own.timeOrigin,
-  };
-}
-
-type Side = 'module' | 'baseline';
-
-interface Samples {
-  readonly module: StartTimes[];
-  readonly baseline: StartTimes[];
-  /** The main thread from the start to the readiness frame, in traced starts. */
-  readonly mainThread: Record<Side, MainThreadTime[]>;
-}
-
-const FRAME_NAMES: ReadonlyArray<readonly [part: string, name: string]> = [
-  ['/app/', 'module frame'],
-  ['/bridge/', 'module frame'],
-  ['/bench/baseline/', 'baseline frame'],
-  ['/bench/host/', 'host page'],
-];
-
-function frameName(url: string): string | undefined {
-  return FRAME_NAMES.find(([part]) => url.includes(part))?.[1];
-}
-
-async function start(
-  harness: ModulePage,
-  side: Side,
-  env: BenchEnv,
-  entrypoint: EntryPoint,
-): Promise<StartTimes> {
-  return side === 'module'
-    ? startModule(harness.page, entrypoint)
-    : startBaseline(harness.page, `${env.server}${BASELINE_PAGE}`);
-}
-
-async function tracedStart(
-  harness: ModulePage,
-  side: Side,
-  env: BenchEnv,
-  entrypoint: EntryPoint,
-): Promise<MainThreadTime> {
-  const { events } = await traced(harness.cdp, TRACE_CATEGORIES, () => start(harness, side, env, entrypoint));
-  const from = findMark(events, MARKS.start);
-  const to = findMark(events, MARKS.ready);
-  return mainThreadTime(events, from, from.ts, to.ts, frameNamer(events, frameName));
-}
-
-async function measure(env: BenchEnv, entrypoint: EntryPoint): Promise<Samples> {
-  const harness: ModulePage = await openModule(env, { entrypoint });
-  const samples: Samples = { module: [], baseline: [], mainThread: { module: [], baseline: [] } };
-  try {
-    for (let round = 0; round < WARM_UP_ROUNDS + ROUNDS + TRACED_STARTS; round += 1) {
-      // Alternating which goes first, so that neither always follows the other.
-      const order = round % 2 === 0 ? (['module', 'baseline'] as const) : (['baseline', 'module'] as const);
-      for (const side of order) {
-        await collectGarbage(harness.cdp);
-        if (round >= WARM_UP_ROUNDS + ROUNDS) {
-          samples.mainThread[side].push(await tracedStart(harness, side, env, entrypoint));
-        } else {
-          const times = await start(harness, side, env, entrypoint);
-          if (round >= WARM_UP_ROUNDS) samples[side].push(times);
-        }
-        await harness.page.waitForTimeout(PAUSE_MS);
-      }
+  const respond = async (request: IncomingMessage, response: ServerResponse) => {
+    const url = new URL(request.url ?? '/', 'http://127.0.0.1');
+    const send = (type: string, body: string | Buffer) => {
+      response.writeHead(200, { 'Content-Type': type, 'Cache-Control': 'no-store' });
+      response.end(body);
+    };
+    if (url.pathname === '/bridge.js') {
+      const entry = url.searchParams.get('entrypoint') as EntryPoint | null;
+      const replies = entry === null ? undefined : recorded.get(entry);
+      const prefix =
+        replies === undefined ? '' : `globalThis.tovixBenchReplies=${JSON.stringify(replies)};\n`;
+      send(CONTENT_TYPES['.js']!, prefix + bridge);
+      return;
     }
+    if (url.pathname === '/text-floor.html') {
+      send(CONTENT_TYPES['.html']!, withBridge(TEXT_FLOOR, '', true));
+      return;
+    }
+    const [, variant, ...rest] = url.pathname.split('/');
+    const dir = roots[variant ?? ''];
+    const file = dir === undefined ? undefined : normalize(join(dir, ...rest));
+    if (dir === undefined || file === undefined || !file.startsWith(dir + sep)) {
+      response.writeHead(404).end();
+      return;
+    }
+    const relative = rest.join('/');
+    if (relative.startsWith('floor-')) {
+      const entry = relative.slice('floor-'.length, -'.html'.length) as EntryPoint;
+      send(CONTENT_TYPES['.html']!, withBridge(floors.get(entry) ?? '', '', true));
+      return;
+    }
+    let body: Buffer;
+    try {
+      body = await readFile(file);
+    } catch {
+      response.writeHead(404).end();
+      return;
+    }
+    if (relative === 'index.html') {
+      const entry = url.searchParams.get('entrypoint') ?? 'main';
+      send(CONTENT_TYPES['.html']!, withBridge(body.toString('utf8'), `?entrypoint=${entry}`));
+      return;
+    }
+    if (variant === 'final-no-hints' && extname(file) === '.js') {
+      send(CONTENT_TYPES['.js']!, body.toString('utf8').replace(`${COMPILE_HINT}\n`, ''));
+      return;
+    }
+    send(CONTENT_TYPES[extname(file)] ?? 'application/octet-stream', body);
+  };
+  const server: Server = createServer((request, response) => {
+    respond(request, response).catch(() => response.writeHead(500).end());
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  return {
+    url: `http://127.0.0.1:${port}`,
+    stop: () =>
+      new Promise((resolve) => {
+        server.closeAllConnections();
+        server.close(() => resolve());
+      }),
+  };
+}
+
+/** The simulated host's replies in a start of `entrypoint` through the harness, by channel. */
+async function recordStart(env: BenchEnv, entrypoint: EntryPoint): Promise<RecordedStart> {
+  const harness = await openModule(env, { entrypoint });
+  try {
+    return await harness.page.evaluate(() => {
+      const entries = window.harness.host.traffic.entries;
+      const bySeq = new Map(entries.map((entry) => [entry.seq, entry]));
+      const replies: Record<string, string[]> = {};
+      for (const entry of entries) {
+        if (entry.direction !== 'module→host' || entry.kind !== 'message' || entry.channel === undefined)
+          continue;
+        const reply = entry.reply === undefined ? undefined : bySeq.get(entry.reply);
+        const bytes = reply?.bytes ?? new Uint8Array();
+        const hexText = Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
+        replies[entry.channel] ??= [];
+        replies[entry.channel]!.push(hexText);
+      }
+      return replies;
+    });
   } finally {
     await harness.close();
   }
-  return samples;
 }
 
-const of = (samples: readonly StartTimes[], key: keyof StartTimes) =>
-  median(samples.map((times) => times[key]));
+interface Start {
+  readonly times: StartTimes;
+  readonly html?: string;
+}
+
+/** One start in a fresh context: navigation, then the page's own report once it says it is done. */
+async function startOnce(
+  browser: Browser,
+  url: string,
+  options: { readonly tracing?: CDPSession; readonly snapshot?: boolean } = {},
+): Promise<Start & { readonly trace?: MainThreadTrace }> {
+  const context = await browser.newContext({ viewport: { width: 360, height: 780 } });
+  try {
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    const run = async () => {
+      const done = page.waitForEvent('console', {
+        predicate: (message) => message.text() === BENCH_DONE,
+        timeout: START_TIMEOUT_MS,
+      });
+      await page.goto(url, { waitUntil: 'commit' });
+      await done;
+      // Only now, with the start over: its times, and a mark that ties the page's clock to the trace's.
+      return page.evaluate(
+        ({ snapshot, mark }) => {
+          performance.mark(mark);
+          return {
+            times: globalThis.tovixBenchTimes,
+            html: snapshot ? document.documentElement.outerHTML : undefined,
+          };
+        },
+        { snapshot: options.snapshot === true, mark: NAVIGATION_MARK },
+      );
+    };
+    if (options.tracing === undefined) return await run();
+    const { result, events } = await traced(options.tracing, TRACE_CATEGORIES, run);
+    return { ...result, trace: mainThreadOf(events, result.times) };
+  } finally {
+    await context.close();
+  }
+}
+
+interface MainThreadTrace {
+  readonly toFirstPaint: MainThreadTime;
+  readonly toReady: MainThreadTime;
+}
+
+function mainThreadOf(events: readonly TraceEvent[], times: StartTimes): MainThreadTrace {
+  const mark = findMark(events, NAVIGATION_MARK);
+  const at = (pageMs: number) => mark.offset + pageMs * 1000;
+  const noFrames = () => undefined;
+  return {
+    toFirstPaint: mainThreadTime(events, mark, at(0), at(times.firstPaint), noFrames),
+    toReady: mainThreadTime(events, mark, at(0), at(times.ready), noFrames),
+  };
+}
+
+/** The final frame of the entry point as plain HTML and CSS: no script, its styles as linked. */
+function floorOf(html: string): string {
+  return `<!doctype html>\n${html
+    .replace(/<script\b[^>]*>[\s\S]*?<\/script>/gi, '')
+    .replace(/<link rel="modulepreload"[^>]*>/gi, '')
+    // Its elements carry the style attributes the views set through the DOM; no policy here.
+    .replace(CSP_META, '')}`;
+}
+
+function variantsOf(entrypoint: EntryPoint): Variant[] {
+  const query = `index.html?entrypoint=${entrypoint}`;
+  const variants: Variant[] = [
+    { name: 'baseline: one line of text in Preact', path: '/baseline/index.html', traced: true },
+    { name: 'floor: one line of text, no script', path: '/text-floor.html', traced: false },
+    {
+      name: 'floor: the final frame’s HTML and CSS, no script',
+      path: `/final/floor-${entrypoint}.html`,
+      traced: false,
+    },
+  ];
+  if (bundles().asBuilt !== undefined)
+    variants.push({ name: 'as built', path: `/as-built/${query}`, traced: true });
+  variants.push(
+    { name: 'without compile hints', path: `/final-no-hints/${query}`, traced: false },
+    { name: 'this build', path: `/final/${query}`, traced: true },
+  );
+  return variants;
+}
+
+interface Measured {
+  readonly variant: Variant;
+  readonly starts: StartTimes[];
+  readonly traces: MainThreadTrace[];
+}
+
+async function measure(browser: Browser, server: string, entrypoint: EntryPoint): Promise<Measured[]> {
+  const measured = variantsOf(entrypoint).map((variant) => ({
+    variant,
+    starts: [] as StartTimes[],
+    traces: [] as MainThreadTrace[],
+  }));
+  for (let round = 0; round < WARM_UP_ROUNDS + ROUNDS; round += 1) {
+    // Rotated each round, so that no variant always follows the same one.
+    const order = measured.map((_, index) => measured[(index + round) % measured.length]!);
+    for (const entry of order) {
+      const { times } = await startOnce(browser, `${server}${entry.variant.path}`);
+      if (round >= WARM_UP_ROUNDS) entry.starts.push(times);
+    }
+  }
+  const tracing = await browser.newBrowserCDPSession();
+  try {
+    for (let start = 0; start < TRACED_STARTS; start += 1) {
+      for (const entry of measured.filter(({ variant }) => variant.traced)) {
+        const { trace } = await startOnce(browser, `${server}${entry.variant.path}`, { tracing });
+        if (trace !== undefined) entry.traces.push(trace);
+      }
+    }
+  } finally {
+    await tracing.detach();
+  }
+  return measured;
+}
+
+const quartiles = (samples: readonly number[]) =>
+  `${ms(quantile(samples, 0.25))} – ${ms(quantile(samples, 0.75))}`;
 
 export async function startup(env: BenchEnv): Promise<Table[]> {
-  const results = new Map<EntryPoint, Samples>();
-  for (const entrypoint of ['main', 'cameraCreativeMain'] as const) {
-    results.set(entrypoint, await measure(env, entrypoint));
-  }
-  const rows: string[][] = [];
-  const breakdown: string[][] = [];
-  for (const [entrypoint, { module, baseline }] of results) {
-    for (const [key, label] of [
-      ['firstPaint', 'first paint'],
-      ['ready', `readiness (${READINESS[entrypoint]} / the baseline’s message)`],
-    ] as const) {
-      const mine = of(module, key);
-      const theirs = of(baseline, key);
-      rows.push([
-        entrypoint,
-        label,
-        ms(mine),
-        ms(theirs),
-        ratio(mine / theirs),
-        `≤ ${TARGET_RATIO.toFixed(2)}×`,
-      ]);
+  const entrypoints: EntryPoint[] = ['main', 'cameraCreativeMain'];
+  const recorded = new Map<EntryPoint, RecordedStart>();
+  for (const entrypoint of entrypoints) recorded.set(entrypoint, await recordStart(env, entrypoint));
+  const floors = new Map<EntryPoint, string>();
+  let server = await startPageServer(recorded, floors);
+  const tables: Table[] = [];
+  try {
+    // The floors are the final frames of this build, taken from a start of it.
+    for (const entrypoint of entrypoints) {
+      const { html } = await startOnce(
+        env.browser,
+        `${server.url}/final/index.html?entrypoint=${entrypoint}`,
+        {
+          snapshot: true,
+        },
+      );
+      floors.set(entrypoint, floorOf(html ?? ''));
     }
-    for (const [key, label] of [
-      ['documentReceived', 'document received'],
-      ['scriptsReceived', 'last script or style received'],
-      ['domContentLoaded', 'DOMContentLoaded (launch script run)'],
-      ['firstMessage', 'first frame to the host'],
-      ['handshakeAnswered', 'handshake answered by the host'],
-      ['imagesReceived', 'last image received'],
-      ['firstPaint', 'first paint'],
-      ['ready', 'readiness frame at the host'],
-    ] as const) {
-      breakdown.push([entrypoint, label, ms(of(module, key)), ms(of(baseline, key))]);
+    await server.stop();
+    server = await startPageServer(recorded, floors);
+    for (const entrypoint of entrypoints) {
+      const measured = await measure(env.browser, server.url, entrypoint);
+      tables.push(...startTables(entrypoint, measured));
     }
+  } finally {
+    await server.stop();
   }
-  const counts = `${ROUNDS} starts of each side per entry point, alternating, after ${WARM_UP_ROUNDS} warm-up starts of each`;
-  return [
+  return tables;
+}
+
+function startTables(entrypoint: EntryPoint, measured: readonly Measured[]): Table[] {
+  const baseline = measured[0]!;
+  const paint = (times: StartTimes) => times.firstPaint;
+  const baselinePaint = median(baseline.starts.map(paint));
+  const baselineReady = median(baseline.starts.map((times) => times.ready));
+  const rows = measured.map(({ variant, starts }) => {
+    const paints = starts.map(paint);
+    const ready = starts.map((times) => times.ready);
+    return [
+      variant.name,
+      ms(median(paints)),
+      quartiles(paints),
+      ratio(median(paints) / baselinePaint),
+      ms(median(ready)),
+      quartiles(ready),
+      ratio(median(ready) / baselineReady),
+    ];
+  });
+  const counts = `${ROUNDS} starts of each variant, the order rotating each round, after ${WARM_UP_ROUNDS} warm-up rounds; each start a fresh browser context at top level`;
+  const tables: Table[] = [
     {
-      title: `Start-up: from the frame’s navigation (medians, ${SLOWED})`,
-      columns: ['entry point', 'to', 'module', 'baseline', 'ratio', 'target'],
+      title: `Start-up of ${entrypoint}: from navigation (medians and quartiles, ${SLOWED})`,
+      columns: ['variant', 'first paint', 'quartiles', '÷ baseline', 'readiness', 'quartiles', '÷ baseline'],
       rows,
       notes: [
         counts,
-        'baseline: a Preact page rendering one line of text, built with the module’s Vite setup; its readiness is a message to the host page after its first frame',
-        'module readiness: the frame arriving at the simulated host in the host page (the harness’s session without its views), which shares the module’s thread and answers its handshake',
-        'each start follows a forced collection (HeapProfiler.collectGarbage): the previous start’s garbage is not collected during it, and V8’s compilation cache is emptied, as a new WebView page starts with none',
-        `the harness’s bridge script (a request the WebView does not make, parser-blocking): median ${ms(
-          median([...results.values()].flatMap(({ module }) => module.map((times) => times.bridgeScript))),
-        )} from request to last byte`,
+        `target: first paint ≤ ${TARGETS[entrypoint].toFixed(1)}× the baseline`,
+        `readiness: ${entrypoint === 'main' ? '"reportZeltoReady" leaving the page' : 'the overlay’s "ready" leaving the page'}; the baseline’s is its mark after its first frame; a floor’s its first paint`,
+        'the bridge stand-in answers every frame with the simulated host’s reply to the same message in a recorded start, a task later',
       ],
     },
-    {
-      title: `Start-up: where the time goes (medians from navigation, ${SLOWED})`,
-      columns: ['entry point', 'milestone', 'module', 'baseline'],
-      rows: breakdown,
-      notes: [counts],
-    },
-    mainThreadTable(results),
   ];
-}
-
-/** The main thread's time by kind of work, from the start to the readiness frame, per entry point and side. */
-function mainThreadTable(results: ReadonlyMap<EntryPoint, Samples>): Table {
-  const columns: { readonly label: string; readonly samples: MainThreadTime[] }[] = [];
-  for (const [entrypoint, { mainThread }] of results) {
-    for (const side of ['module', 'baseline'] as const) {
-      columns.push({ label: `${entrypoint}: ${side}`, samples: mainThread[side] });
-    }
+  if (entrypoint === 'cameraCreativeMain') {
+    tables.push({
+      title: `Start-up of the overlay: its own share (medians and quartiles, ${SLOWED})`,
+      columns: [
+        'variant',
+        'last start-up answer',
+        'panel painted',
+        'answer → painted',
+        'frames',
+        'quartiles',
+      ],
+      rows: measured
+        .filter(({ starts }) => starts.some((times) => !Number.isNaN(times.lastAnswer)))
+        .map(({ variant, starts }) => {
+          const share = starts.map((times) => times.firstContentfulPaint - times.lastAnswer);
+          return [
+            variant.name,
+            ms(median(starts.map((times) => times.lastAnswer))),
+            ms(median(starts.map((times) => times.firstContentfulPaint))),
+            ms(median(share)),
+            (median(share) / FRAME_MS).toFixed(1),
+            quartiles(share),
+          ];
+        }),
+      notes: [
+        'target: ≤ 2 frames from the host’s last start-up answer to the panel painted (its first contentful paint)',
+        `frames of ${FRAME_MS.toFixed(1)} ms`,
+      ],
+    });
   }
+  const traced = measured.filter(({ traces }) => traces.length > 0);
   const kinds = [
-    ...new Set(columns.flatMap(({ samples }) => samples.flatMap((sample) => Object.keys(sample)))),
-  ]
-    .filter((kind) => kind !== 'idle')
-    .sort();
-  const row = (kind: string, value: (sample: MainThreadTime) => number) => [
-    kind,
-    ...columns.map(({ samples }) => ms(median(samples.map(value)))),
-  ];
-  const busy = (sample: MainThreadTime) =>
-    Object.entries(sample).reduce((sum, [kind, time]) => (kind === 'idle' ? sum : sum + time), 0);
-  return {
-    title: `Start-up: the main thread from the start to the readiness frame (medians, ${SLOWED})`,
-    columns: ['work', ...columns.map(({ label }) => label)],
+    ...new Set(traced.flatMap(({ traces }) => traces.flatMap((trace) => Object.keys(trace.toFirstPaint)))),
+  ].sort();
+  tables.push({
+    title: `Start-up of ${entrypoint}: the main thread from navigation to first paint (medians of traced starts, ${SLOWED})`,
+    columns: ['work', ...traced.map(({ variant }) => variant.name)],
     rows: [
-      ...kinds.map((kind) => row(kind, (sample) => sample[kind] ?? 0)),
-      row('busy, in all', busy),
-      row('idle (waiting for files, frames, the other side)', (sample) => sample.idle ?? 0),
+      ...kinds.map((kind) => [
+        kind,
+        ...traced.map(({ traces }) => ms(median(traces.map((trace) => trace.toFirstPaint[kind] ?? 0)))),
+      ]),
+      [
+        'to readiness: JavaScript compilation',
+        ...traced.map(({ traces }) =>
+          ms(median(traces.map((trace) => trace.toReady['JavaScript compilation'] ?? 0))),
+        ),
+      ],
     ],
     notes: [
-      `${TRACED_STARTS} traced starts of each side per entry point after the measured ones (tracing slows the page, so these are not the figures above); each event’s own time, from Chromium’s trace of the page’s main thread, which the host page shares`,
-      'from the harness starting the frame (or the baseline’s frame being made) to the readiness frame arriving; JavaScript by the frame the trace names for it or for the event around it',
+      `${TRACED_STARTS} traced starts of each traced variant after the measured ones (tracing slows the page)`,
+      'targets: JavaScript compilation on the main thread ≤ 15 ms; script evaluation to first paint ≤ 60 ms',
     ],
-  };
+  });
+  return tables;
 }

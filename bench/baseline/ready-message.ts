@@ -1,2 +1,2 @@
-/** What the baseline page posts to the page holding it once its first frame is painted. */
+/** The mark the baseline page makes once its first frame is painted. */
 export const BASELINE_READY = 'baseline-ready';

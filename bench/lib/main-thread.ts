@@ -60,6 +60,8 @@ export function mainThreadTime(
     const { name } = span.event;
     for (const [kind, names] of KINDS) if (names.includes(name)) return kind;
     if (name.startsWith('V8.GC')) return 'garbage collection';
+    // Scripts compiled on the main thread, and functions compiled there on their first call.
+    if (/compile/i.test(name)) return 'JavaScript compilation';
     if (SCRIPT.has(name))
       return `JavaScript: ${span.frame ?? 'no frame named (module evaluation, microtasks)'}`;
     return 'other (loading, making the frame’s context, running tasks)';
