@@ -171,6 +171,26 @@ describe('the error boundary', () => {
     expect(events.map((e) => [e.code, e.level])).toEqual([[code, level]]);
   });
 
+  it('shows the failure view where a view failed to build, its siblings and ancestors kept', async () => {
+    const { events } = start(
+      <div>
+        <header data-testid="header" />
+        <main data-testid="main">
+          <p data-testid="paragraph" />
+          <Throws />
+        </main>
+      </div>,
+    );
+    await settle();
+    const main = mount.querySelector('[data-testid="main"]')!;
+    expect(mount.querySelector('[data-testid="header"]')).not.toBeNull();
+    expect([...main.children].map((child) => child.getAttribute('data-testid'))).toEqual([
+      'paragraph',
+      'app-build-failure',
+    ]);
+    expect(events.map((e) => e.code)).toEqual(['zelto.framework_error']);
+  });
+
   it('replaces only the failing view, keeping its siblings', async () => {
     start(<Siblings />);
     await settle();

@@ -34,15 +34,14 @@ function guardedListener(listener: EventListenerOrEventListenerObject): Callback
   return wrapper;
 }
 
-function wrapScheduler(
-  name: 'setTimeout' | 'setInterval' | 'requestAnimationFrame' | 'queueMicrotask',
-): void {
-  const scope = globalThis as unknown as Record<string, unknown>;
-  const original = scope[name];
-  if (typeof original !== 'function') return;
+const SCHEDULERS = ['setTimeout', 'setInterval', 'requestAnimationFrame', 'queueMicrotask'] as const;
+
+function wrapScheduler(name: (typeof SCHEDULERS)[number]): void {
+  const scope = globalThis as unknown as Record<string, Callback>;
+  const original = scope[name]!;
   scope[name] = function (this: unknown, callback: unknown, ...rest: unknown[]) {
     const task = typeof callback === 'function' ? guarded(callback as Callback) : callback;
-    return (original as Callback).call(this ?? globalThis, task, ...rest);
+    return original.call(this ?? globalThis, task, ...rest);
   };
 }
 
@@ -57,10 +56,7 @@ export function guardTasks(onError: ErrorRoute): void {
   route = onError;
   if (installed || typeof EventTarget === 'undefined') return;
   installed = true;
-  wrapScheduler('setTimeout');
-  wrapScheduler('setInterval');
-  wrapScheduler('requestAnimationFrame');
-  wrapScheduler('queueMicrotask');
+  SCHEDULERS.forEach(wrapScheduler);
   const prototype = EventTarget.prototype;
   const add = prototype.addEventListener;
   const remove = prototype.removeEventListener;

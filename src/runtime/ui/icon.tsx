@@ -2,31 +2,11 @@ import type { JSX, Ref } from 'preact';
 import { semanticsOf } from './semantics';
 import './icon.css';
 
-/** What an icon's SVG text draws: its view box and the outlines of its paths. */
-interface Glyph {
-  readonly viewBox: string;
-  readonly paths: readonly string[];
-}
-
-const glyphs = new Map<string, Glyph>();
-
-// Read from the SVG text and drawn as elements, so that no markup is ever parsed from a string
-// (the bundle's policy requires trusted types for every such sink).
-function glyphOf(svg: string): Glyph {
-  let glyph = glyphs.get(svg);
-  if (glyph === undefined) {
-    const viewBox = /<svg\b[^>]*\sviewBox="([^"]*)"/.exec(svg)?.[1];
-    const paths = Array.from(svg.matchAll(/<path\b[^>]*\sd="([^"]*)"/g), (match) => match[1]!);
-    if (viewBox === undefined || paths.length === 0) {
-      throw new Error(
-        'Icon: the SVG text needs a viewBox and <path d="…"> outlines, as Material Symbols have.',
-      );
-    }
-    glyph = { viewBox, paths };
-    glyphs.set(svg, glyph);
-  }
-  return glyph;
-}
+// Read from the SVG text (Material Symbols: one view box, path outlines only) and drawn as
+// elements, so that no markup is ever parsed from a string (the bundle's policy requires trusted
+// types for every such sink). A few hundred characters, read again on each render.
+const VIEW_BOX = /\sviewBox="([^"]*)"/;
+const OUTLINES = /\sd="([^"]*)"/g;
 
 export interface IconProps {
   /** The icon's SVG text, e.g. a standard icon of `icons.ts` or a Material Symbols file imported with `?raw`. */
@@ -54,7 +34,6 @@ export function Icon({
   style,
   elementRef,
 }: IconProps) {
-  const { viewBox, paths } = glyphOf(svg);
   return (
     <span
       ref={elementRef}
@@ -64,9 +43,9 @@ export function Icon({
       data-testid={testId}
     >
       {/* The name, if any, is the span's; the drawing itself says nothing. */}
-      <svg viewBox={viewBox} aria-hidden="true">
-        {paths.map((outline) => (
-          <path d={outline} />
+      <svg viewBox={VIEW_BOX.exec(svg)?.[1]} aria-hidden="true">
+        {Array.from(svg.matchAll(OUTLINES), (match) => (
+          <path d={match[1]} />
         ))}
       </svg>
     </span>
