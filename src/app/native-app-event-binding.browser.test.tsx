@@ -339,3 +339,30 @@ it('is what the entry point main shows', async () => {
     host.dispose();
   }
 });
+
+it('reports "/camera/creative" ready only after a frame that showed its panel, on the first visit too', async () => {
+  const started = start();
+  // What the page showed when its readiness report reached the host, and whether a frame (its
+  // animation callbacks, which come before its paint) had shown the entry before.
+  const seen: { entry: boolean; afterFrameWithEntry: boolean }[] = [];
+  let framesSinceEntry = -1;
+  const watch = () => {
+    if (framesSinceEntry >= 0) framesSinceEntry += 1;
+    else if (started.byTestId('creative-menu-entry')) framesSinceEntry = 0;
+    watching = requestAnimationFrame(watch);
+  };
+  let watching = requestAnimationFrame(watch);
+  started.host.traffic.onEntry((entry) => {
+    if (entry.channel === PAGE_READY && entry.kind === 'message') {
+      seen.push({
+        entry: started.byTestId('creative-menu-entry') !== null,
+        afterFrameWithEntry: framesSinceEntry >= 0,
+      });
+    }
+  });
+  await started.host.openRoute({ location: '/camera/creative', requestId: 'c-1' });
+  await started.until(() => seen.length > 0, 'the page-readiness report');
+  cancelAnimationFrame(watching);
+  expect(seen).toEqual([{ entry: true, afterFrameWithEntry: true }]);
+  expect(pageReadyReports(started)).toEqual([['/camera/creative', 'c-1']]);
+});

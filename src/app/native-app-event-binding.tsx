@@ -16,6 +16,7 @@ import { appDiagnosticsProvider } from '../core/diagnostics/app-diagnostics';
 import type { AppRouteIntent } from '../core/navigation/app-route-intent';
 import type { AppFailure } from '../core/result/app-failure';
 import { afterNextFrame } from '../runtime/frames/after-next-frame';
+import { ContentReadiness, ContentReadinessScope } from '../runtime/frames/content-readiness';
 import { type ProviderContainer, stackOf, useContainer } from '../runtime/providers';
 import { appRouteRegistryProvider, type ResolvedAppRoute } from './app-route-registry';
 import { appRouterProvider } from './app-router';
@@ -28,9 +29,11 @@ import { routeErrorLocation } from './app-routes';
  */
 class NativeRouteDispatcher {
   readonly #container: ProviderContainer;
+  readonly #readiness: ContentReadiness;
 
-  constructor(container: ProviderContainer) {
+  constructor(container: ProviderContainer, readiness: ContentReadiness) {
     this.#container = container;
+    this.#readiness = readiness;
   }
 
   dispatch(request: ZeltoRouteRequest): ZeltoRouteAck {
@@ -52,7 +55,9 @@ class NativeRouteDispatcher {
       ['requestId', requestId],
     ]);
     this.#container.read(appRouterProvider).go(route.uri);
-    afterNextFrame(() => void controller.reportZeltoPageReady(path, requestId));
+    // Shown means drawn: a page still fetching its code or its content is reported after the
+    // frame that showed it.
+    this.#readiness.afterDrawnFrame(() => void controller.reportZeltoPageReady(path, requestId));
     return new ZeltoRouteAck({ requestId, accepted: true, code: 'ok', traceId: requestId });
   }
 
@@ -116,10 +121,12 @@ class NativeAppEventBindingState {
   readonly #legacyApi: NativeAppEventsApi;
   readonly #apiV2: NativeAppEventsApiV2;
   #cancelReadiness: (() => void) | undefined;
+  /** Whether the pages below have drawn their content. */
+  readonly readiness = new ContentReadiness();
 
   constructor(container: ProviderContainer) {
     this.#container = container;
-    this.#dispatcher = new NativeRouteDispatcher(container);
+    this.#dispatcher = new NativeRouteDispatcher(container, this.readiness);
     this.#legacyApi = new NativeAppEventsApi(container, this.#dispatcher);
     this.#apiV2 = new NativeAppEventsApiV2(this.#dispatcher);
   }
@@ -161,7 +168,7 @@ interface NativeAppEventBindingProps {
 /**
  * The root of the container app: while it is attached it serves the host's route requests,
  * bootstrap snapshots and progress events, and after the first frame it reports readiness. It shows
- * its child unchanged.
+ * its child unchanged, and learns from it when a page's content is drawn.
  */
 export function NativeAppEventBinding({ children }: NativeAppEventBindingProps) {
   const container = useContainer();
@@ -170,5 +177,5 @@ export function NativeAppEventBinding({ children }: NativeAppEventBindingProps) 
     state.attach();
     return () => state.detach();
   }, [state]);
-  return <>{children}</>;
+  return <ContentReadinessScope.Provider value={state.readiness}>{children}</ContentReadinessScope.Provider>;
 }

@@ -1,11 +1,12 @@
 import type { ComponentType } from 'preact';
 import { useEffect, useState } from 'preact/hooks';
+import { useContentHold } from '../frames/content-readiness';
 
 /**
  * A component whose code is fetched the first time it is shown, so that start-up does not pay for
  * views the host may never open. It draws nothing until the code is there. A failed fetch is
  * thrown while rendering, so the nearest view boundary shows it as for any broken view; the next
- * component shown tries again.
+ * component shown tries again. Until the code is there it holds the content readiness.
  */
 export function lazyView<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
   let loading: Promise<void> | undefined;
@@ -37,6 +38,8 @@ export function lazyView<P extends object>(load: () => Promise<ComponentType<P>>
         shown = false;
       };
     }, []);
+    // Not drawn while the code is on its way.
+    useContentHold(loaded === undefined && failure === undefined);
     if (failure !== undefined) throw failure.error;
     const Loaded = loaded;
     return Loaded === undefined ? null : <Loaded {...props} />;

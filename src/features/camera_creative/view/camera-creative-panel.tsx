@@ -1,6 +1,7 @@
 import { useLayoutEffect, useReducer, useState } from 'preact/hooks';
 import type { MethodCall, WireValue } from '../../../runtime/channels';
 import { afterNextFrame } from '../../../runtime/frames/after-next-frame';
+import { useContentHold } from '../../../runtime/frames/content-readiness';
 import { type ProviderContainer, useContainer, useNotifier, useWatch } from '../../../runtime/providers';
 import { CameraCreativeEventBinding } from '../bridge/camera-creative-event-binding';
 import {
@@ -142,6 +143,8 @@ export function CameraCreativePanel({ menu }: CameraCreativePanelProps) {
     panel.attach();
     return () => panel.detach();
   }, [panel]);
+  // On the container's route, the page is not shown until the entry (or the retry) is drawn.
+  useContentHold(value.status === 'loading');
 
   // After every composition, as the height may have changed with it. Loading reports nothing; an
   // error needs the default height for the retry button.
