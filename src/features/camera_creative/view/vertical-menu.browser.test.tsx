@@ -229,6 +229,14 @@ describe('items that ignore taps', () => {
     return reached;
   }
 
+  async function afterFailedHide(): Promise<RunningOverlay> {
+    const overlay = startOverlay(presets.overlayFailing());
+    await revealedMenu(overlay);
+    await tap(overlay.get('camera-control-collapse'));
+    await vi.waitFor(() => expect(overlay.sent('hide')).toEqual(['slider']));
+    return overlay;
+  }
+
   it.each([
     {
       when: 'during the reveal',
@@ -238,22 +246,21 @@ describe('items that ignore taps', () => {
         return overlay;
       },
     },
-    {
-      when: 'after a failed "hide" left them faded out',
-      start: async () => {
-        const overlay = startOverlay(presets.overlayFailing());
-        await revealedMenu(overlay);
-        await tap(overlay.get('camera-control-collapse'));
-        await vi.waitFor(() => expect(overlay.sent('hide')).toEqual(['slider']));
-        return overlay;
-      },
-    },
-  ])('ignore focus, keyboard and accessibility clicks $when', async ({ start }) => {
+    { when: 'after a failed "hide" left them faded out', start: afterFailedHide },
+  ])('ignore focus and clicks on the element itself $when', async ({ start }) => {
     const overlay = await start();
-    expect(activateWithoutPointer(overlay)).toEqual([]);
-    expect(isInert(overlay.get('creative-play-postcard'))).toBe(true);
+    // Checked in one task, well within the reveal's 200 ms.
+    expect([activateWithoutPointer(overlay), isInert(overlay.get('creative-play-postcard'))]).toEqual([
+      [],
+      true,
+    ]);
+    await nextFrame();
+    expect(intents(overlay)).toEqual([]);
+  });
 
-    // Out of the focus order: Tab from the header goes nowhere in the faded items, Enter sends nothing.
+  it('are out of the focus order and the accessibility tree while faded out', async () => {
+    const overlay = await afterFailedHide();
+    // Tab backwards from the header goes nowhere in the faded items, and Enter sends nothing.
     overlay.get('creative-menu-expanded-entry').focus();
     await userEvent.keyboard('{Shift>}{Tab}{/Shift}{Enter}');
     expect(document.activeElement?.closest('.vertical-menu__slot')).not.toBe(
