@@ -23,6 +23,7 @@ export interface MenuOptionProps {
   readonly testId: string;
 }
 
+// The label's area is as wide as the strip, and 14 high: one line of 10 at a line height of 1.4.
 const LABEL_WIDTH = 40;
 
 /** One option of the menu strip: an icon over a one-line label, both turning with the device. */

@@ -6,7 +6,6 @@ import {
   Curves,
   Interval,
   opacityTween,
-  prefersReducedMotion,
   type Tween,
   useAnimatedElement,
   useAnimationController,
@@ -16,12 +15,12 @@ import { CameraCreativePlay, type CameraCreativeState } from '../presenter/camer
 import { AnimatedRotation } from './animated-rotation';
 import { AssetPicture, cameraCreativeAsset } from './asset-picture';
 import { MenuOption } from './menu-option';
+import { type CollapseReason, MenuReveal } from './menu-reveal';
 import { SparkleMaterialIcon } from './sparkle-material-icon';
-import { type MenuSlot, verticalMenuLayout } from './vertical-menu-layout';
+import { type MenuSlot, type MenuSlotName, verticalMenuLayout } from './vertical-menu-layout';
 import './vertical-menu.css';
 
-/** Which control closed the menu: the collapse control at the top, or the header at the bottom. */
-export type CollapseReason = 'slider' | 'creative';
+export type { CollapseReason } from './menu-reveal';
 
 export interface VerticalMenuProps {
   readonly state: CameraCreativeState;
@@ -41,75 +40,89 @@ const fadeOver = (begin: number, end: number): readonly Tween[] => [
   opacityTween(new Interval(begin, end, Curves.easeOut)),
 ];
 
-// Staggered from the bottom up: Collage first, the collapse control last; the reverse hides them
-// in the opposite order.
-const FADES = {
-  collapse: fadeOver(0.6, 1),
-  clear: fadeOver(0.4, 0.8),
-  memeAndPostcard: fadeOver(0.3, 0.7),
-  sparkle: fadeOver(0.2, 0.6),
-  collage: fadeOver(0, 0.4),
-} as const;
-
-/**
- * Runs the menu's reveal and decides when its items take taps. Each reveal raises the generation,
- * so only the newest one marks the menu revealed; collapsing is refused until one has.
- */
-class MenuReveal {
-  readonly #controller: AnimationController;
-  readonly #onRevealedChange: (revealed: boolean) => void;
-  #revealed = false;
-  #started = false;
-  #attached = false;
-  #generation = 0;
-
-  constructor(controller: AnimationController, onRevealedChange: (revealed: boolean) => void) {
-    this.#controller = controller;
-    this.#onRevealedChange = onRevealedChange;
-  }
-
-  /** The first reveal starts when the menu is first attached. */
-  attach(): void {
-    this.#attached = true;
-    if (this.#started) return;
-    this.#started = true;
-    void this.start();
-  }
-
-  detach(): void {
-    this.#attached = false;
-  }
-
-  async start(): Promise<void> {
-    const generation = ++this.#generation;
-    this.#setRevealed(false);
-    this.#controller.value = 0;
-    if (prefersReducedMotion()) {
-      this.#controller.value = 1;
-    } else {
-      await this.#controller.forward();
-    }
-    if (this.#attached && this.#generation === generation) this.#setRevealed(true);
-  }
-
-  /** Fades the items out, without waiting for it, and hands over to `onCollapse`. */
-  collapse(reason: CollapseReason, onCollapse: (reason: CollapseReason) => Promise<void>): void {
-    if (!this.#revealed) return;
-    this.#setRevealed(false);
-    if (prefersReducedMotion()) {
-      this.#controller.value = 0;
-    } else {
-      void this.#controller.reverse();
-    }
-    // Not awaited: a failure of the host exchange is an unhandled error, for the error boundary.
-    void onCollapse(reason);
-  }
-
-  #setRevealed(revealed: boolean): void {
-    this.#revealed = revealed;
-    this.#onRevealedChange(revealed);
-  }
+/** One option of the strip. */
+interface OptionRow {
+  readonly slot: MenuSlotName;
+  readonly play: CameraCreativePlay;
+  readonly label:
+    | 'creativeClear'
+    | 'creativeMeme'
+    | 'creativePostcard'
+    | 'creativeSparkle'
+    | 'creativeCollage';
+  /** The file of its 20 × 20 picture in the overlay's assets. */
+  readonly artwork: string;
+  /** The picture is hidden from accessibility. */
+  readonly artworkHidden?: boolean;
+  /** Where in the reveal the option fades in. */
+  readonly fade: readonly Tween[];
+  /** Selected, the option is dimmed instead of highlighted. */
+  readonly dimWhenSelected?: boolean;
+  /** The state flag without which the option is shown but disabled. */
+  readonly enabledBy?: 'supportsAnimal';
+  /**
+   * Selected while the host can switch materials, the option shows the current material, in its
+   * own colours, and a tap switches to the next material instead of choosing the play again.
+   */
+  readonly switchesMaterial?: boolean;
+  /** The element key, for UI automation. */
+  readonly testId: string;
 }
+
+// The options from the top, one for every play, so that a play without an option does not
+// compile. Their fades are staggered from the bottom up over the 200 ms reveal: Collage in the
+// first 80 ms, Sparkle from 40 to 120, Meme and Postcard from 60 to 140, Clear from 80 to 160, and
+// the collapse control last (COLLAPSE_FADE); the reverse hides them in the opposite order.
+const OPTION_ROWS: Readonly<Record<CameraCreativePlay, Omit<OptionRow, 'play'>>> = {
+  [CameraCreativePlay.none]: {
+    slot: 'clear',
+    label: 'creativeClear',
+    artwork: 'creative_clear.svg',
+    fade: fadeOver(0.4, 0.8),
+    dimWhenSelected: true,
+    testId: 'creative-clear',
+  },
+  [CameraCreativePlay.animal]: {
+    slot: 'meme',
+    label: 'creativeMeme',
+    artwork: 'creative_animal.svg',
+    artworkHidden: true,
+    fade: fadeOver(0.3, 0.7),
+    // A V3 host has no animal play; the slot stays, disabled, so the strip keeps its shape.
+    enabledBy: 'supportsAnimal',
+    testId: 'creative-play-animal',
+  },
+  [CameraCreativePlay.postcard]: {
+    slot: 'postcard',
+    label: 'creativePostcard',
+    artwork: 'creative_postcard.svg',
+    artworkHidden: true,
+    fade: fadeOver(0.3, 0.7),
+    testId: 'creative-play-postcard',
+  },
+  [CameraCreativePlay.retroSparkle]: {
+    slot: 'sparkle',
+    label: 'creativeSparkle',
+    artwork: 'creative_sparkle.svg',
+    fade: fadeOver(0.2, 0.6),
+    switchesMaterial: true,
+    testId: 'creative-play-retroSparkle',
+  },
+  [CameraCreativePlay.starCollage]: {
+    slot: 'collage',
+    label: 'creativeCollage',
+    artwork: 'creative_collage.svg',
+    fade: fadeOver(0, 0.4),
+    testId: 'creative-play-starCollage',
+  },
+};
+
+const OPTIONS: readonly OptionRow[] = Object.entries(OPTION_ROWS).map(([play, row]) => ({
+  ...row,
+  play: play as CameraCreativePlay,
+}));
+
+const COLLAPSE_FADE = fadeOver(0.6, 1);
 
 function useMenuReveal(revealRequest: number) {
   const controller = useAnimationController(REVEAL_DURATION);
@@ -146,109 +159,51 @@ export function VerticalMenu({
   const { controller, revealed, reveal } = useMenuReveal(revealRequest);
   const layout = verticalMenuLayout(state);
   const collapse = (reason: CollapseReason) => reveal.collapse(reason, onCollapse);
-  const selected = state.selectedPlay;
-  const materialMode = state.supportsMaterialSwitch && selected === CameraCreativePlay.retroSparkle;
   const fade = { controller, revealed };
 
-  return (
-    <div class="vertical-menu" style={{ height: `${layout.height}px` }}>
-      <Faded {...fade} slot={layout.collapse} tweens={FADES.collapse}>
-        <CollapseControl state={state} turns={turns} onRetry={onRetry} onCollapse={collapse} />
-      </Faded>
-      <Faded {...fade} slot={layout.clear} tweens={FADES.clear}>
+  const option = (row: OptionRow) => {
+    const selected = state.selectedPlay === row.play;
+    const materialMode = row.switchesMaterial && state.supportsMaterialSwitch && selected;
+    const enabled = row.enabledBy === undefined || state[row.enabledBy];
+    const select = () => onSelectPlay(row.play);
+    return (
+      <Faded key={row.slot} {...fade} slot={layout[row.slot]} tweens={row.fade}>
         <MenuOption
-          height={layout.clear.height}
-          label={texts.creativeClear}
-          icon={<AssetPicture asset={cameraCreativeAsset('creative_clear.svg')} width={20} height={20} />}
-          selected={selected === CameraCreativePlay.none}
-          turns={turns}
-          onTap={() => onSelectPlay(CameraCreativePlay.none)}
-          dimWhenSelected
-          tintWhenSelected
-          testId="creative-clear"
-        />
-      </Faded>
-      {layout.memeShown && (
-        <Faded {...fade} slot={layout.meme} tweens={FADES.memeAndPostcard}>
-          <MenuOption
-            height={layout.meme.height}
-            label={texts.creativeMeme}
-            icon={
-              <AssetPicture
-                asset={cameraCreativeAsset('creative_animal.svg')}
-                width={20}
-                height={20}
-                hidden
-              />
-            }
-            selected={selected === CameraCreativePlay.animal}
-            turns={turns}
-            // A V3 host has no animal play; the slot stays, disabled, so the strip keeps its shape.
-            onTap={state.supportsAnimal ? () => onSelectPlay(CameraCreativePlay.animal) : undefined}
-            dimWhenSelected={false}
-            tintWhenSelected
-            testId="creative-play-animal"
-          />
-        </Faded>
-      )}
-      {layout.postcardShown && (
-        <Faded {...fade} slot={layout.postcard} tweens={FADES.memeAndPostcard}>
-          <MenuOption
-            height={layout.postcard.height}
-            label={texts.creativePostcard}
-            icon={
-              <AssetPicture
-                asset={cameraCreativeAsset('creative_postcard.svg')}
-                width={20}
-                height={20}
-                hidden
-              />
-            }
-            selected={selected === CameraCreativePlay.postcard}
-            turns={turns}
-            onTap={() => onSelectPlay(CameraCreativePlay.postcard)}
-            dimWhenSelected={false}
-            tintWhenSelected
-            testId="creative-play-postcard"
-          />
-        </Faded>
-      )}
-      <Faded {...fade} slot={layout.sparkle} tweens={FADES.sparkle}>
-        <MenuOption
-          height={layout.sparkle.height}
-          label={texts.creativeSparkle}
+          height={layout[row.slot].height}
+          label={texts[row.label]}
           icon={
             materialMode ? (
               <SparkleMaterialIcon material={state.material} />
             ) : (
-              <AssetPicture asset={cameraCreativeAsset('creative_sparkle.svg')} width={20} height={20} />
+              <AssetPicture
+                asset={cameraCreativeAsset(row.artwork)}
+                width={20}
+                height={20}
+                hidden={row.artworkHidden}
+              />
             )
           }
-          selected={selected === CameraCreativePlay.retroSparkle}
+          selected={selected}
           turns={turns}
-          // Once sparkle is on, a tap switches its star material instead of choosing it again.
-          onTap={materialMode ? onCycleMaterial : () => onSelectPlay(CameraCreativePlay.retroSparkle)}
-          dimWhenSelected={false}
-          tintWhenSelected={!state.supportsMaterialSwitch}
+          onTap={materialMode ? onCycleMaterial : enabled ? select : undefined}
+          dimWhenSelected={row.dimWhenSelected ?? false}
+          // The material's picture keeps its colours whenever the host can switch materials.
+          tintWhenSelected={!(row.switchesMaterial && state.supportsMaterialSwitch)}
           semanticsLabel={
             materialMode ? texts.creativeCameraSwitchMaterial(Number(state.material)) : undefined
           }
-          testId="creative-play-retroSparkle"
+          testId={row.testId}
         />
       </Faded>
-      <Faded {...fade} slot={layout.collage} tweens={FADES.collage}>
-        <MenuOption
-          height={layout.collage.height}
-          label={texts.creativeCollage}
-          icon={<AssetPicture asset={cameraCreativeAsset('creative_collage.svg')} width={20} height={20} />}
-          selected={selected === CameraCreativePlay.starCollage}
-          turns={turns}
-          onTap={() => onSelectPlay(CameraCreativePlay.starCollage)}
-          dimWhenSelected={false}
-          tintWhenSelected
-          testId="creative-play-starCollage"
-        />
+    );
+  };
+
+  return (
+    <div class="vertical-menu" style={{ height: `${layout.height}px` }}>
+      <Faded {...fade} slot={layout.collapse} tweens={COLLAPSE_FADE}>
+        <CollapseControl state={state} turns={turns} onRetry={onRetry} onCollapse={collapse} />
       </Faded>
+      {OPTIONS.filter((row) => layout[row.slot].height > 0).map(option)}
       <div class="vertical-menu__slot" style={slotStyle(layout.header)}>
         <MenuHeader turns={turns} disabled={state.isSubmitting} onCollapse={collapse} />
       </div>
