@@ -137,7 +137,7 @@ function contractVersion<
       SPARKLE_MATERIAL_CAPABILITY,
     ],
     carries: (play) => plays.effectOf(play) !== undefined,
-    playOf: (effect) => plays.playOf(effect),
+    playOf: plays.playOf,
     connect() {
       const api = new units.HostApi();
       return {
