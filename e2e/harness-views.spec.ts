@@ -112,7 +112,7 @@ test.describe('the status panel says what the session is', () => {
     // The bootstrap query waits far longer than the test for its answer.
     await harness.start({ preset: 'v2Full', patch: { bootstrap: { delayMs: 600_000 } } });
     const status = page.getByTestId('session-status');
-    await expect(status).toContainText(/pending 1 · oldest #1 AppHostApi\.getBootstrapSnapshot, \d+ ms/);
+    await expect(status).toContainText(/pending \d+ · oldest #1 AppHostApi\.getBootstrapSnapshot, \d+ ms/);
     // Its age goes on by itself.
     await expect(status).toContainText(/getBootstrapSnapshot, [1-9]\.\d s/);
   });

@@ -1,18 +1,23 @@
 /**
  * The system's light or dark setting as the harness's phone sets it (`data-theme` on the module's
- * frame element): a page in a frame cannot be given its own `prefers-color-scheme`, so the page's
- * `matchMedia` answers that query from the phone's setting, and tells its listeners when it changes,
- * as a WebView follows the system's setting. Every other query goes to the browser.
+ * frame element, "light" or "dark"; without it, the browser's own setting): a page in a frame cannot
+ * be given its own `prefers-color-scheme`, so the page's `matchMedia` answers that query from the
+ * phone's setting, and tells its listeners when it changes, as a WebView follows the system's
+ * setting. Every other query goes to the browser.
  */
 const SCHEME = /^\s*\(\s*prefers-color-scheme\s*:\s*(dark|light)\s*\)\s*$/i;
 
 export function followSystemTheme(frame: HTMLElement): void {
   const browserMatchMedia = window.matchMedia.bind(window);
-  const isDark = () => frame.dataset.theme === 'dark';
   const lists = new Map<string, () => void>();
 
   const schemeList = (media: string, wantsDark: boolean): MediaQueryList => {
-    let matches = isDark() === wantsDark;
+    const browserList = browserMatchMedia(media);
+    const current = () => {
+      const { theme } = frame.dataset;
+      return theme === undefined ? browserList.matches : (theme === 'dark') === wantsDark;
+    };
+    let matches = current();
     const list = new EventTarget() as MediaQueryList;
     let onchange: MediaQueryList['onchange'] = null;
     Object.defineProperties(list, {
@@ -27,14 +32,16 @@ export function followSystemTheme(frame: HTMLElement): void {
       addListener: { value: (listener: EventListener) => list.addEventListener('change', listener) },
       removeListener: { value: (listener: EventListener) => list.removeEventListener('change', listener) },
     });
-    lists.set(media, () => {
-      const now = isDark() === wantsDark;
+    const update = () => {
+      const now = current();
       if (now === matches) return;
       matches = now;
       const event = Object.assign(new Event('change'), { matches, media }) as MediaQueryListEvent;
       list.dispatchEvent(event);
       onchange?.call(list, event);
-    });
+    };
+    lists.set(media, update);
+    browserList.addEventListener('change', update);
     return list;
   };
   // One list per query, so that reading the setting again and again keeps no more of them.

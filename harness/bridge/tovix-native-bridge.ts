@@ -29,7 +29,7 @@ function installBridge(): void {
   if (density > 0) {
     Object.defineProperty(window, 'devicePixelRatio', { get: () => density, configurable: true });
   }
-  if (frame?.dataset.theme !== undefined) followSystemTheme(frame);
+  if (frame !== null) followSystemTheme(frame);
   const listeners = new Set<Listener>();
   const bridge = {
     onmessage: null as Listener | null,

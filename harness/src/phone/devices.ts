@@ -7,8 +7,11 @@ export interface Device {
   readonly density: number;
 }
 
-/** The system's light or dark setting, which the WebView reports as `prefers-color-scheme`. */
-export type SystemTheme = 'light' | 'dark';
+/**
+ * The system's light or dark setting, which the WebView reports as `prefers-color-scheme`: "auto"
+ * is this computer's own (or what a test emulates).
+ */
+export type SystemTheme = 'auto' | 'light' | 'dark';
 
 export const DEVICES: readonly Device[] = [
   { name: 'Compact 360 × 780', width: 360, height: 780, density: 3 },

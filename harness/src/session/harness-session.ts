@@ -80,7 +80,7 @@ export class HarnessSession {
   #ignored = 0;
   #connected = false;
   #device: Device = DEFAULT_DEVICE;
-  #theme: SystemTheme = matchMedia('(prefers-color-scheme: dark)').matches ? 'dark' : 'light';
+  #theme: SystemTheme = 'auto';
   readonly #listeners = new Set<() => void>();
   #scheduled = false;
 
@@ -123,7 +123,7 @@ export class HarnessSession {
 
   setTheme(theme: SystemTheme): void {
     this.#theme = theme;
-    if (this.#running !== undefined) this.#running.frame.dataset.theme = theme;
+    if (this.#running !== undefined) setFrameTheme(this.#running.frame, theme);
     this.#notify();
   }
 
@@ -189,7 +189,7 @@ export class HarnessSession {
     frame.className = `module-frame module-frame--${launch.entrypoint === 'main' ? 'app' : 'overlay'}`;
     frame.title = `Tovix module: ${launch.entrypoint}`;
     // The bridge script gives the page the phone's density and system theme.
-    frame.dataset.theme = this.#theme;
+    setFrameTheme(frame, this.#theme);
     frame.dataset.density = String(this.#device.density);
     const ready = this.#connect(host, startedAt, frame, false);
     this.#sizeOverlay(frame);
@@ -378,6 +378,12 @@ export class HarnessSession {
     if (this.#running === undefined) throw new Error('The module has not been started: call start() first');
     return this.#running;
   }
+}
+
+/** What the bridge script reads: the phone's theme, or none to follow the browser's. */
+function setFrameTheme(frame: HTMLIFrameElement, theme: SystemTheme): void {
+  if (theme === 'auto') delete frame.dataset.theme;
+  else frame.dataset.theme = theme;
 }
 
 /** The launch URL the Android app would open: `index.html?entrypoint=…&route=…`. */
