@@ -101,6 +101,9 @@ export function compile(name, sources, classpath, output, dependsOn = '') {
     'bash',
     [
       join(kotlinHome, 'bin', 'kotlinc-jvm'),
+      // The compiler's JVM lives for one run: its quick JIT tier alone takes well under half the
+      // CPU time of the full one for the same real time, or less on a busy machine.
+      '-J-XX:TieredStopAtLevel=1',
       '-jvm-target',
       String(JAVA_VERSION),
       '-no-reflect',

@@ -92,16 +92,20 @@ class StandardMessageCodecTest {
     }
 
     @Test
-    fun `a random sample of broken messages only ever fails as corrupted`() {
+    fun `a random sample of broken messages and frames only ever fails as corrupted, and never upsets the bridge`() {
         val random = Random(20261220)
         val seeds = GoldenVectors.all
-            .filter { it.codec == "standard" && it.error == null && it.bytes.size in 1..512 }
+            .filter { it.codec in setOf("standard", "frame") && it.error == null && it.bytes.size in 1..512 }
             .map { it.bytes }
+        // The bridge must take anything without throwing: what it cannot use becomes a fault.
+        val page = PageSide()
+        page.bridge.setMessageHandler("tovix/camera_creative_overlay") { message, reply -> reply.reply(message) }
         val decoders: List<(ByteArray) -> Any?> = listOf(
             codec::decodeMessage,
             FrameCodec::decode,
             MethodCodec::decodeMethodCall,
             { bytes -> (MethodCodec.decodeEnvelope(bytes) as? CallResult.Failure)?.cause?.let { throw it } },
+            page.bridge::receive,
         )
         repeat(20_000) {
             val seed = seeds[random.nextInt(seeds.size)]
