@@ -28,7 +28,7 @@ const CSP_META = /<meta\s+http-equiv="Content-Security-Policy"[^>]*>/i;
  * The launch page with the bridge script right after the content security policy (so the policy
  * governs it too) and before the bundle's first script.
  */
-export function withBridgeScript(html: string, src: string): string {
+function withBridgeScript(html: string, src: string): string {
   const meta = CSP_META.exec(html);
   if (meta === null) {
     throw new Error('dist/index.html has no Content-Security-Policy meta tag: is it the production build?');
@@ -46,14 +46,14 @@ export function withBridgeScript(html: string, src: string): string {
  * port. Any other name that resolves to 127.0.0.1 (DNS rebinding) would make the harness and the
  * build readable to a page of that name.
  */
-export function isOwnHost(host: string | undefined, port: number): boolean {
+function isOwnHost(host: string | undefined, port: number): boolean {
   if (host === undefined) return false;
   const match = /^(127\.0\.0\.1|localhost|\[::1\]):(\d+)$/i.exec(host);
   return match !== null && Number(match[2]) === port;
 }
 
 /** The file under `dir` that a URL path names, or undefined for a path that leaves `dir`. */
-export function fileUnder(dir: string, urlPath: string): string | undefined {
+function fileUnder(dir: string, urlPath: string): string | undefined {
   let decoded: string;
   try {
     decoded = decodeURIComponent(urlPath);
