@@ -1,6 +1,8 @@
 // The launch page's first script, a classic one run while the page's head is parsed, before the
 // first frame: it links every style sheet and script the chosen entry point needs at once, instead
-// of one after the other as the scripts import each other.
+// of one after the other as the scripts import each other, and marks the page where the container
+// app starts on its hello page, whose opening frame its style sheet then draws before any script
+// has run (src/app/first-frame.css).
 // The build puts the files of each entry point in (tools/start-up-links.ts). It imports nothing.
 
 /**
@@ -11,7 +13,13 @@ export function linkStartUpFiles(
   files: readonly [main: readonly string[], overlay: readonly string[]],
 ): void {
   // As the launch module chooses: anything but the overlay's name starts the container app.
-  const overlay = new URLSearchParams(location.search).get('entrypoint') === 'cameraCreativeMain';
+  const params = new URLSearchParams(location.search);
+  const overlay = params.get('entrypoint') === 'cameraCreativeMain';
+  // The router's start: no route, the runtime's default "/", or "/hello" itself.
+  const route = params.get('route');
+  if (!overlay && (!route || route === '/' || route === '/hello')) {
+    document.documentElement.dataset.firstFrame = 'hello';
+  }
   for (const file of files[overlay ? 1 : 0]) {
     const element = document.createElement('link');
     element.href = `assets/${file}`;
