@@ -1,5 +1,5 @@
 import { render } from 'preact';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { connectModule, presets, SimulatedHost } from '../../host';
 import type { HostReport } from '../../host/app-bridge-host';
 import type { TrafficEntry } from '../../host/traffic-record';
@@ -361,7 +361,8 @@ it('reports "/camera/creative" ready only after a frame that showed its panel, o
     }
   });
   await started.host.openRoute({ location: '/camera/creative', requestId: 'c-1' });
-  await started.until(() => seen.length > 0, 'the page-readiness report');
+  // The panel's code is fetched now, which may take a while on a busy machine.
+  await vi.waitFor(() => expect(seen.length).toBeGreaterThan(0), { timeout: 12_000, interval: 10 });
   cancelAnimationFrame(watching);
   expect(seen).toEqual([{ entry: true, afterFrameWithEntry: true }]);
   expect(pageReadyReports(started)).toEqual([['/camera/creative', 'c-1']]);
