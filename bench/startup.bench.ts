@@ -4,7 +4,7 @@
 // Every variant is started in turn, the order rotating from round to round, beside the baseline (a
 // Preact page with one line of text) and the floors (a page with one line of text and no script;
 // the entry point's final frame as plain HTML and CSS), with the CPU slowed down.
-import { readFile } from 'node:fs/promises';
+import { readFile, writeFile } from 'node:fs/promises';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { extname, join, normalize, sep } from 'node:path';
@@ -20,6 +20,8 @@ import { BENCH_DONE, type RecordedStart, type StartTimes } from './replay-bridge
 const WARM_UP_ROUNDS = 2;
 const ROUNDS = Number(process.env.STARTUP_ROUNDS ?? 20);
 const TRACED_STARTS = 3;
+// Raw traces of the traced starts, for a closer look in the browser's performance panel.
+const TRACE_DIR = process.env.STARTUP_TRACE_DIR;
 const START_TIMEOUT_MS = 30_000;
 const FRAME_MS = 1000 / 60;
 const TARGETS: Readonly<Record<EntryPoint, number>> = { main: 1.3, cameraCreativeMain: 2.0 };
@@ -191,7 +193,7 @@ interface Start {
 async function startOnce(
   browser: Browser,
   url: string,
-  options: { readonly tracing?: CDPSession; readonly snapshot?: boolean } = {},
+  options: { readonly tracing?: CDPSession; readonly snapshot?: boolean; readonly traceName?: string } = {},
 ): Promise<Start & { readonly trace?: MainThreadTrace }> {
   const context = await browser.newContext({ viewport: { width: 360, height: 780 } });
   try {
@@ -219,6 +221,9 @@ async function startOnce(
     };
     if (options.tracing === undefined) return await run();
     const { result, events } = await traced(options.tracing, TRACE_CATEGORIES, run);
+    if (TRACE_DIR !== undefined && options.traceName !== undefined) {
+      await writeFile(join(TRACE_DIR, `${options.traceName}.json`), JSON.stringify({ traceEvents: events }));
+    }
     return { ...result, trace: mainThreadOf(events, result.times) };
   } finally {
     await context.close();
@@ -293,7 +298,8 @@ async function measure(browser: Browser, server: string, entrypoint: EntryPoint)
   try {
     for (let start = 0; start < TRACED_STARTS; start += 1) {
       for (const entry of measured.filter(({ variant }) => variant.traced)) {
-        const { trace } = await startOnce(browser, `${server}${entry.variant.path}`, { tracing });
+        const traceName = `${entrypoint}-${entry.variant.name.replace(/\W+/g, '-')}-${start}`;
+        const { trace } = await startOnce(browser, `${server}${entry.variant.path}`, { tracing, traceName });
         if (trace !== undefined) entry.traces.push(trace);
       }
     }
@@ -306,10 +312,22 @@ async function measure(browser: Browser, server: string, entrypoint: EntryPoint)
 const quartiles = (samples: readonly number[]) =>
   `${ms(quantile(samples, 0.25))} – ${ms(quantile(samples, 0.75))}`;
 
+/** Both entry points, or those that STARTUP_ENTRIES names (e.g. "cameraCreativeMain"). */
+function entryPointsAsked(): EntryPoint[] {
+  const all: EntryPoint[] = ['main', 'cameraCreativeMain'];
+  const asked = process.env.STARTUP_ENTRIES?.split(',') ?? all;
+  const unknown = asked.filter((name) => !all.includes(name as EntryPoint));
+  if (unknown.length > 0) throw new Error(`STARTUP_ENTRIES: no entry point ${unknown.join(', ')}`);
+  return asked as EntryPoint[];
+}
+
 export async function startup(env: BenchEnv): Promise<Table[]> {
-  const entrypoints: EntryPoint[] = ['main', 'cameraCreativeMain'];
+  const entrypoints = entryPointsAsked();
   const recorded = new Map<EntryPoint, RecordedStart>();
   for (const entrypoint of entrypoints) recorded.set(entrypoint, await recordStart(env, entrypoint));
+  if (TRACE_DIR !== undefined) {
+    await writeFile(join(TRACE_DIR, 'recorded-replies.json'), JSON.stringify(Object.fromEntries(recorded)));
+  }
   const floors = new Map<EntryPoint, string>();
   let server = await startPageServer(recorded, floors);
   const tables: Table[] = [];
