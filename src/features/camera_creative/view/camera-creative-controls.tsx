@@ -1,7 +1,6 @@
 import { AppLocalizations } from '../../../l10n/app-localizations';
 import type { CameraCreativePresenter } from '../presenter/camera-creative-presenter';
 import { CameraCreativeMenu, type CameraCreativeState } from '../presenter/camera-creative-state';
-import { cameraCreativeAsset } from './asset-picture';
 import { tellOverlayHost } from './overlay-channel';
 import { RoundEntry } from './round-entry';
 import { type CollapseReason, VerticalMenu } from './vertical-menu';
@@ -37,7 +36,7 @@ export function CameraCreativeControls({
       <div class="camera-creative-controls__entry">
         <RoundEntry
           label={texts.creativeEffects}
-          asset={cameraCreativeAsset('camera_creative_entry.svg')}
+          artwork="camera_creative_entry"
           turns={turns}
           onTap={() => void presenter.refreshAndOpenMenu()}
           testId="creative-menu-entry"

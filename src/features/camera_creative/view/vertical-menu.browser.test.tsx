@@ -302,7 +302,7 @@ describe('the options', () => {
         pressed: option.getAttribute('aria-pressed'),
         colour: getComputedStyle(option.querySelector('.menu-option__line')!).color,
         opacity: getComputedStyle(option).opacity,
-        tint: option.querySelector<HTMLElement>('.asset-picture--tinted')?.dataset.asset,
+        tint: option.querySelector<SVGElement>('[data-tinted]')?.dataset.artwork,
       };
     };
     expect(look('creative-clear')).toEqual({
@@ -324,10 +324,10 @@ describe('the options', () => {
       pressed: 'true',
       colour: PRIMARY,
       opacity: '1',
-      tint: 'assets/camera_creative/creative_collage.svg',
+      tint: 'creative_collage',
     });
-    const tinted = overlay.get('creative-play-starCollage').querySelector('.asset-picture--tinted')!;
-    expect(getComputedStyle(tinted).backgroundColor).toBe(PRIMARY);
+    const tinted = overlay.get('creative-play-starCollage').querySelector('[data-tinted] > rect')!;
+    expect(getComputedStyle(tinted).fill).toBe(PRIMARY);
     expect(look('creative-clear')).toEqual({
       pressed: 'false',
       colour: WHITE,
@@ -350,7 +350,7 @@ describe('the options', () => {
     expect(sparkle).toHaveAttribute('aria-pressed', 'true');
     expect(getComputedStyle(sparkle.querySelector('.menu-option__line')!).color).toBe(PRIMARY);
     // The material is seen in its own colours.
-    expect(sparkle.querySelector('.asset-picture--tinted')).toBeNull();
+    expect(sparkle.querySelector('[data-tinted]')).toBeNull();
 
     const pictures = (material: number) => {
       const area = sparkle.querySelector('.menu-option__icon')!.getBoundingClientRect();
@@ -380,9 +380,7 @@ describe('the options', () => {
     await overlay.host.selectionChanged(4, { effect: 'retroSparkle', revision: 5 });
     const sparkle = overlay.get('creative-play-retroSparkle');
     expect(sparkle).toHaveAccessibleName('Sparkle');
-    expect(sparkle.querySelector<HTMLElement>('.asset-picture--tinted')!.dataset.asset).toBe(
-      'assets/camera_creative/creative_sparkle.svg',
-    );
+    expect(sparkle.querySelector<SVGElement>('[data-tinted]')!.dataset.artwork).toBe('creative_sparkle');
     await tap(sparkle);
     await vi.waitFor(() => expect(intents(overlay)).toEqual(['retroSparkle']));
   });

@@ -13,7 +13,7 @@ import {
 import { CircularProgressIndicator, Icon, refreshIcon } from '../../../runtime/ui';
 import { CameraCreativePlay, type CameraCreativeState } from '../presenter/camera-creative-state';
 import { AnimatedRotation } from './animated-rotation';
-import { AssetPicture, cameraCreativeAsset } from './asset-picture';
+import { Artwork, type ArtworkName } from './asset-picture';
 import { MenuOption } from './menu-option';
 import { type CollapseReason, MenuReveal } from './menu-reveal';
 import { SparkleMaterialIcon } from './sparkle-material-icon';
@@ -50,10 +50,8 @@ interface OptionRow {
     | 'creativePostcard'
     | 'creativeSparkle'
     | 'creativeCollage';
-  /** The file of its 20 × 20 picture in the overlay's assets. */
-  readonly artwork: string;
-  /** The picture is hidden from accessibility. */
-  readonly artworkHidden?: boolean;
+  /** Its 20 × 20 drawing. */
+  readonly artwork: ArtworkName;
   /** Where in the reveal the option fades in. */
   readonly fade: readonly Tween[];
   /** Selected, the option is dimmed instead of highlighted. */
@@ -77,7 +75,7 @@ const OPTION_ROWS: Readonly<Record<CameraCreativePlay, Omit<OptionRow, 'play'>>>
   [CameraCreativePlay.none]: {
     slot: 'clear',
     label: 'creativeClear',
-    artwork: 'creative_clear.svg',
+    artwork: 'creative_clear',
     fade: fadeOver(0.4, 0.8),
     dimWhenSelected: true,
     testId: 'creative-clear',
@@ -85,8 +83,7 @@ const OPTION_ROWS: Readonly<Record<CameraCreativePlay, Omit<OptionRow, 'play'>>>
   [CameraCreativePlay.animal]: {
     slot: 'meme',
     label: 'creativeMeme',
-    artwork: 'creative_animal.svg',
-    artworkHidden: true,
+    artwork: 'creative_animal',
     fade: fadeOver(0.3, 0.7),
     // A V3 host has no animal play; the slot stays, disabled, so the strip keeps its shape.
     enabledBy: 'supportsAnimal',
@@ -95,15 +92,14 @@ const OPTION_ROWS: Readonly<Record<CameraCreativePlay, Omit<OptionRow, 'play'>>>
   [CameraCreativePlay.postcard]: {
     slot: 'postcard',
     label: 'creativePostcard',
-    artwork: 'creative_postcard.svg',
-    artworkHidden: true,
+    artwork: 'creative_postcard',
     fade: fadeOver(0.3, 0.7),
     testId: 'creative-play-postcard',
   },
   [CameraCreativePlay.retroSparkle]: {
     slot: 'sparkle',
     label: 'creativeSparkle',
-    artwork: 'creative_sparkle.svg',
+    artwork: 'creative_sparkle',
     fade: fadeOver(0.2, 0.6),
     switchesMaterial: true,
     testId: 'creative-play-retroSparkle',
@@ -111,7 +107,7 @@ const OPTION_ROWS: Readonly<Record<CameraCreativePlay, Omit<OptionRow, 'play'>>>
   [CameraCreativePlay.starCollage]: {
     slot: 'collage',
     label: 'creativeCollage',
-    artwork: 'creative_collage.svg',
+    artwork: 'creative_collage',
     fade: fadeOver(0, 0.4),
     testId: 'creative-play-starCollage',
   },
@@ -175,12 +171,7 @@ export function VerticalMenu({
             materialMode ? (
               <SparkleMaterialIcon material={state.material} />
             ) : (
-              <AssetPicture
-                asset={cameraCreativeAsset(row.artwork)}
-                width={20}
-                height={20}
-                hidden={row.artworkHidden}
-              />
+              <Artwork name={row.artwork} width={20} height={20} />
             )
           }
           selected={selected}
@@ -280,14 +271,7 @@ function CollapseControl({
     icon = <Icon svg={refreshIcon} size={28} color="#ffffff" testId="creative-selection-retry" />;
     onTap = onRetry;
   } else {
-    icon = (
-      <AssetPicture
-        asset={cameraCreativeAsset('icons_collapse.svg')}
-        width={32}
-        height={32}
-        testId="creative-collapse-icon"
-      />
-    );
+    icon = <Artwork name="icons_collapse" width={32} height={32} testId="creative-collapse-icon" />;
     onTap = () => onCollapse('slider');
   }
   return (
@@ -327,8 +311,8 @@ function MenuHeader({
       onClick={() => onCollapse('creative')}
     >
       <AnimatedRotation turns={turns} class="vertical-menu__header-icon">
-        <AssetPicture
-          asset={cameraCreativeAsset('camera_creative_menu_header.svg')}
+        <Artwork
+          name="camera_creative_menu_header"
           width={32}
           height={32}
           testId="creative-menu-expanded-entry-icon"
