@@ -154,6 +154,20 @@ export class CameraCreativeRepository {
   }
 }
 
+/**
+ * What a first load most likely yields with `menu` open: the highest version with everything it
+ * asks for granted and nothing selected. Only drawn unseen, to have the panel built when the host
+ * answers; the host's answer replaces it whatever it says.
+ */
+export function expectedState(menu: CameraCreativeMenu): CameraCreativeState {
+  const [highest] = cameraCreativeContractVersions;
+  const granted = Object.fromEntries(Object.keys(highest!.grantedFlags).map((field) => [field, true]));
+  return stateOf(highest!, { play: CameraCreativePlay.none, revision: 0n }, menu).copyWith({
+    ...granted,
+    supportsMaterialSwitch: highest!.requestedCapabilities.includes(SPARKLE_MATERIAL_CAPABILITY),
+  });
+}
+
 /** One repository for the container's life, so the request counter runs on across menu openings. */
 export const cameraCreativeRepositoryProvider = provider(() => new CameraCreativeRepository());
 

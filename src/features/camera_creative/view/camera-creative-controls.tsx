@@ -11,6 +11,8 @@ export interface CameraCreativeControlsProps {
   readonly presenter: CameraCreativePresenter;
   readonly turns: number;
   readonly revealRequest: number;
+  /** Built before anyone sees it: the menu holds its reveal until it is seen. */
+  readonly unseen?: boolean;
 }
 
 /** The entry button while the menu is collapsed, the vertical menu while it is open. */
@@ -19,6 +21,7 @@ export function CameraCreativeControls({
   presenter,
   turns,
   revealRequest,
+  unseen = false,
 }: CameraCreativeControlsProps) {
   const texts = AppLocalizations.of();
 
@@ -51,6 +54,7 @@ export function CameraCreativeControls({
       state={state}
       turns={turns}
       revealRequest={revealRequest}
+      unseen={unseen}
       onCollapse={collapse}
       onRetry={() => void presenter.retrySelection()}
       onSelectPlay={(play) => void presenter.selectPlay(play)}

@@ -21,6 +21,7 @@ import {
   type RunningOverlay,
   revealedMenu,
   shown,
+  slotOf,
   startOverlay,
   stopOverlays,
   tap,
@@ -319,6 +320,51 @@ describe('the clear surface', () => {
     expect(strayed).toBe(0);
     expect(drawn).toBeGreaterThan(500);
   });
+});
+
+describe('before the host has answered', () => {
+  it.each([
+    { host: 'cameraV4', shownPlays: 5, height: 318n },
+    { host: 'cameraV2', shownPlays: 3, height: 218n },
+  ] as const)(
+    'builds the controls unseen, then shows what a $host host answers',
+    async ({ host, shownPlays, height }) => {
+      const overlay = startOverlay(presets[host]());
+      overlay.host.faults.delayReplies(300);
+      await frames();
+      const built = overlay.mount.querySelector<HTMLElement>('[data-testid="camera-control-collapse"]')!;
+      const box = built.getBoundingClientRect();
+      expect({
+        painted: (await screenshotPixels()).data.some((value, at) => at % 4 === 3 && value !== 0),
+        hit: built.contains(document.elementFromPoint(box.left + 20, box.top + 20)),
+        focused: document.activeElement === built,
+        shown: overlay.find('camera-control-collapse'),
+        // Neither running nor run: the reveal waits until the menu is seen.
+        revealStarted:
+          Number(getComputedStyle(slotOf(built)).opacity) > 0 ||
+          slotOf(built)
+            .getAnimations()
+            .some((animation) => animation.playState === 'running'),
+        ready: overlay.sent('ready'),
+      }).toEqual({
+        painted: false,
+        hit: false,
+        focused: false,
+        shown: null,
+        revealStarted: false,
+        ready: [],
+      });
+
+      overlay.host.faults.delayReplies(0);
+      await revealedMenu(overlay);
+      const plays = overlay.mount.querySelectorAll(
+        '[data-testid^="creative-play-"], [data-testid="creative-clear"]',
+      );
+      expect(plays).toHaveLength(shownPlays);
+      await frames();
+      expect(overlay.sent('ready')).toEqual([height]);
+    },
+  );
 });
 
 /** The page as the host composites it: no backdrop of its own, alpha kept. */

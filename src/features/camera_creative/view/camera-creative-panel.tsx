@@ -8,7 +8,8 @@ import {
   type CameraCreativePresenter,
   cameraCreativePresenterProvider,
 } from '../presenter/camera-creative-presenter';
-import type { CameraCreativeMenu } from '../presenter/camera-creative-state';
+import type { CameraCreativeMenu, CameraCreativeState } from '../presenter/camera-creative-state';
+import { expectedState } from '../repository/camera-creative-repository';
 import { BridgeRetry } from './bridge-retry';
 import { CameraCreativeControls } from './camera-creative-controls';
 import { setOverlayCallHandler, tellOverlayHost } from './overlay-channel';
@@ -36,6 +37,8 @@ class CameraCreativePanelState {
   #reportedHeight: number | undefined;
   #turns = 0;
   #revealRequest = 0;
+  #answered = false;
+  #expected: CameraCreativeState | undefined;
 
   constructor(container: ProviderContainer, menu: CameraCreativeMenu, recompose: () => void) {
     this.#container = container;
@@ -55,6 +58,18 @@ class CameraCreativePanelState {
 
   set menu(menu: CameraCreativeMenu) {
     this.#menu = menu;
+  }
+
+  /**
+   * Until the host's first answers, the controls of the state they most likely bring, built unseen:
+   * when they come, the panel only has to change what differs and show itself. Later loads show
+   * nothing while they run, as before.
+   */
+  rehearsal(status: 'loading' | 'data' | 'error'): CameraCreativeState | undefined {
+    if (status !== 'loading') this.#answered = true;
+    if (this.#answered) return undefined;
+    this.#expected ??= expectedState(this.#menu);
+    return this.#expected;
   }
 
   attach(): void {
@@ -153,14 +168,20 @@ export function CameraCreativePanel({ menu }: CameraCreativePanelProps) {
     else if (value.status === 'error') panel.reportReadyAfterFrame();
   });
 
+  const rehearsal = panel.rehearsal(value.status);
+  const state = value.status === 'data' ? value.value : rehearsal;
   return (
-    <div class="camera-creative-panel">
-      {value.status === 'data' && (
+    <div
+      class={rehearsal ? 'camera-creative-panel camera-creative-panel--unseen' : 'camera-creative-panel'}
+      inert={rehearsal !== undefined}
+    >
+      {state && (
         <CameraCreativeControls
-          state={value.value}
+          state={state}
           presenter={presenter}
           turns={panel.turns}
           revealRequest={panel.revealRequest}
+          unseen={rehearsal !== undefined}
         />
       )}
       {value.status === 'error' && <BridgeRetry turns={panel.turns} onRetry={() => panel.retry()} />}

@@ -38,7 +38,11 @@ export function startOverlay(
   const events: AppDiagnosticEvent[] = [];
   const hub = new AppDiagnosticsHub([{ record: (event) => events.push(event) }]);
   const { container } = startEntryPoint(root, { mount, hub });
-  const find = (testId: string) => mount.querySelector<HTMLElement>(`[data-testid="${testId}"]`);
+  const find = (testId: string) => {
+    const element = mount.querySelector<HTMLElement>(`[data-testid="${testId}"]`);
+    // The panel builds its controls before the host's first answers, unseen until they come.
+    return element?.closest('.camera-creative-panel--unseen') ? null : element;
+  };
   const overlay: RunningOverlay = {
     host,
     mount,

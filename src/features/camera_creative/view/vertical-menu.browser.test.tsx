@@ -191,7 +191,8 @@ describe('the reveal', () => {
           });
         });
       });
-      observer.observe(overlay.mount, { childList: true, subtree: true });
+      // The controls may be built before they are shown: a change of attribute can show them.
+      observer.observe(overlay.mount, { childList: true, subtree: true, attributes: true });
     });
     expect(await firstFrame).toEqual({ opacities: [1, 1, 1, 1, 1, 1, 1], inert: false });
 

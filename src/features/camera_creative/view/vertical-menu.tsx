@@ -27,6 +27,8 @@ export interface VerticalMenuProps {
   readonly turns: number;
   /** A change replays the reveal. */
   readonly revealRequest: number;
+  /** Not shown yet: the first reveal waits until it is. */
+  readonly unseen: boolean;
   readonly onCollapse: (reason: CollapseReason) => Promise<void>;
   readonly onRetry: () => void;
   readonly onSelectPlay: (play: CameraCreativePlay) => void;
@@ -120,14 +122,15 @@ const OPTIONS: readonly OptionRow[] = Object.entries(OPTION_ROWS).map(([play, ro
 
 const COLLAPSE_FADE = fadeOver(0.6, 1);
 
-function useMenuReveal(revealRequest: number) {
+function useMenuReveal(revealRequest: number, unseen: boolean) {
   const controller = useAnimationController(REVEAL_DURATION);
   const [revealed, setRevealed] = useState(false);
   const [reveal] = useState(() => new MenuReveal(controller, setRevealed));
   useLayoutEffect(() => {
+    if (unseen) return;
     reveal.attach();
     return () => reveal.detach();
-  }, [reveal]);
+  }, [reveal, unseen]);
   const lastRequest = useRef(revealRequest);
   useLayoutEffect(() => {
     if (lastRequest.current === revealRequest) return;
@@ -146,13 +149,14 @@ export function VerticalMenu({
   state,
   turns,
   revealRequest,
+  unseen,
   onCollapse,
   onRetry,
   onSelectPlay,
   onCycleMaterial,
 }: VerticalMenuProps) {
   const texts = AppLocalizations.of();
-  const { controller, revealed, reveal } = useMenuReveal(revealRequest);
+  const { controller, revealed, reveal } = useMenuReveal(revealRequest, unseen);
   const layout = verticalMenuLayout(state);
   const collapse = (reason: CollapseReason) => reveal.collapse(reason, onCollapse);
   const fade = { controller, revealed };
