@@ -65,7 +65,7 @@ class CameraCreativePanelState {
    * when they come, the panel only has to change what differs and show itself. Later loads show
    * nothing while they run, as before.
    */
-  rehearsal(status: 'loading' | 'data' | 'error'): CameraCreativeState | undefined {
+  unseenState(status: 'loading' | 'data' | 'error'): CameraCreativeState | undefined {
     if (status !== 'loading') this.#answered = true;
     if (this.#answered) return undefined;
     this.#expected ??= expectedState(this.#menu);
@@ -168,12 +168,12 @@ export function CameraCreativePanel({ menu }: CameraCreativePanelProps) {
     else if (value.status === 'error') panel.reportReadyAfterFrame();
   });
 
-  const rehearsal = panel.rehearsal(value.status);
-  const state = value.status === 'data' ? value.value : rehearsal;
+  const unseen = panel.unseenState(value.status);
+  const state = value.status === 'data' ? value.value : unseen;
   return (
     <div
-      class={rehearsal ? 'camera-creative-panel camera-creative-panel--unseen' : 'camera-creative-panel'}
-      inert={rehearsal !== undefined}
+      class={unseen ? 'camera-creative-panel camera-creative-panel--unseen' : 'camera-creative-panel'}
+      inert={unseen !== undefined}
     >
       {state && (
         <CameraCreativeControls
@@ -181,7 +181,7 @@ export function CameraCreativePanel({ menu }: CameraCreativePanelProps) {
           presenter={presenter}
           turns={panel.turns}
           revealRequest={panel.revealRequest}
-          unseen={rehearsal !== undefined}
+          unseen={unseen !== undefined}
         />
       )}
       {value.status === 'error' && <BridgeRetry turns={panel.turns} onRetry={() => panel.retry()} />}
