@@ -153,9 +153,7 @@ async function expectEveryControlReachableAndNamed(page: Page, frame: Frame): Pr
   // A control is named here by its element key, or by its markup when it has none.
   const controls = await frame.evaluate(() =>
     [...document.querySelectorAll<HTMLElement>('button, a[href], input, select, textarea, [tabindex]')]
-      .filter(
-        (element) => !element.matches(':disabled') && element.checkVisibility({ visibilityProperty: true }),
-      )
+      .filter((element) => !element.matches(':disabled') && element.checkVisibility())
       .map((element) => element.dataset.testid ?? element.outerHTML),
   );
   expect(controls.length).toBeGreaterThan(0);

@@ -109,7 +109,7 @@ test.describe('collapse tells the host which control closed the menu; the entry 
 
       await frame.getByTestId(control).click();
       await expect(entry).toBeVisible();
-      await expect(frame.getByTestId('creative-play-starCollage')).toBeHidden();
+      await expect(frame.getByTestId('creative-play-starCollage')).toHaveCount(0);
       expect(await hides()).toEqual([reason]);
 
       await entry.click();

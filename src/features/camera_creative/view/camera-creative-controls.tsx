@@ -1,4 +1,3 @@
-import type { ComponentChildren } from 'preact';
 import { AppLocalizations } from '../../../l10n/app-localizations';
 import type { CameraCreativePresenter } from '../presenter/camera-creative-presenter';
 import { CameraCreativeMenu, type CameraCreativeState } from '../presenter/camera-creative-state';
@@ -12,15 +11,11 @@ export interface CameraCreativeControlsProps {
   readonly presenter: CameraCreativePresenter;
   readonly turns: number;
   readonly revealRequest: number;
-  /** Neither view is seen: built ahead of the host's answers, or kept while the host answers again. */
+  /** Built before anyone sees it: the menu holds its reveal until it is seen. */
   readonly unseen?: boolean;
 }
 
-/**
- * The entry button while the menu is collapsed, the vertical menu while it is open. Both stay
- * built, the other one unseen: a drawing inserted again would fetch its document again unless the
- * app serves it cacheable, and show a frame or two after its control.
- */
+/** The entry button while the menu is collapsed, the vertical menu while it is open. */
 export function CameraCreativeControls({
   state,
   presenter,
@@ -39,46 +34,31 @@ export function CameraCreativeControls({
     presenter.collapse();
   };
 
-  const open = state.openMenu !== CameraCreativeMenu.collapsed;
-  return (
-    <>
-      <ControlsView seen={!unseen && !open}>
-        <div class="camera-creative-controls__entry">
-          <RoundEntry
-            label={texts.creativeEffects}
-            artwork="camera_creative_entry"
-            turns={turns}
-            onTap={() => void presenter.refreshAndOpenMenu()}
-            testId="creative-menu-entry"
-          />
-        </div>
-      </ControlsView>
-      <ControlsView seen={!unseen && open}>
-        <VerticalMenu
-          state={state}
+  if (state.openMenu === CameraCreativeMenu.collapsed) {
+    return (
+      <div class="camera-creative-controls__entry">
+        <RoundEntry
+          label={texts.creativeEffects}
+          artwork="camera_creative_entry"
           turns={turns}
-          revealRequest={revealRequest}
-          unseen={unseen || !open}
-          onCollapse={collapse}
-          onRetry={() => void presenter.retrySelection()}
-          onSelectPlay={(play) => void presenter.selectPlay(play)}
-          onCycleMaterial={() => void presenter.cycleMaterial()}
+          onTap={() => void presenter.refreshAndOpenMenu()}
+          testId="creative-menu-entry"
         />
-      </ControlsView>
-    </>
-  );
-}
-
-/** One of the two views; unseen, it is laid out but not painted, and out of reach and of the accessibility tree. */
-function ControlsView({ seen, children }: { readonly seen: boolean; readonly children: ComponentChildren }) {
+      </div>
+    );
+  }
   return (
-    <div
-      class={
-        seen ? 'camera-creative-controls__view' : 'camera-creative-controls__view camera-creative-unseen'
-      }
-      inert={!seen}
-    >
-      {children}
-    </div>
+    // Keyed by the open menu: another menu is a new view, with a reveal of its own.
+    <VerticalMenu
+      key={state.openMenu}
+      state={state}
+      turns={turns}
+      revealRequest={revealRequest}
+      unseen={unseen}
+      onCollapse={collapse}
+      onRetry={() => void presenter.retrySelection()}
+      onSelectPlay={(play) => void presenter.selectPlay(play)}
+      onCycleMaterial={() => void presenter.cycleMaterial()}
+    />
   );
 }

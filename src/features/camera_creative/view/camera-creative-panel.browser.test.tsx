@@ -134,9 +134,9 @@ describe('the overlay channel', () => {
     const overlay = startOverlay(presets.cameraV4());
     await revealedMenu(overlay);
     const rotations = () =>
-      [...overlay.mount.querySelectorAll<HTMLElement>('.animated-rotation')]
-        .filter((element) => !element.closest('.camera-creative-unseen'))
-        .map((element) => element.style.transform);
+      [...overlay.mount.querySelectorAll<HTMLElement>('.animated-rotation')].map(
+        (element) => element.style.transform,
+      );
     const places = () =>
       [...overlay.mount.querySelectorAll('button')].map((button) => button.getBoundingClientRect().toJSON());
     const before = places();
@@ -202,42 +202,21 @@ describe('the overlay channel', () => {
     expect((Math.atan2(matrix.b, matrix.a) * 180) / Math.PI).toBeCloseTo(45, 3);
   });
 
-  it('reloads on "show" while the menu is open, showing nothing meanwhile, and replays the reveal', async () => {
+  it('reloads on "show" while the menu is open, empty meanwhile, and replays the reveal', async () => {
     const overlay = startOverlay(presets.cameraV4());
     await revealedMenu(overlay);
     const handshakes = () => overlay.host.traffic.messagesOn(V4_HANDSHAKE).length;
     expect(handshakes()).toBe(1);
-    // Long enough for the page to be looked at before the host answers again.
-    overlay.host.faults.delayReplies(500);
+    overlay.host.faults.delayReplies(100);
     const showing = overlay.host.overlay.show();
     await delay(50);
-    expect(await paintsAnything()).toBe(false);
-    expect(overlay.find('camera-control-collapse')).toBeNull();
+    expect(overlay.mount.querySelector('.camera-creative-panel')!.childElementCount).toBe(0);
     expect(await showing).toBeNull();
     const control = overlay.get('camera-control-collapse');
     expect(isInert(control)).toBe(true);
     expect(handshakes()).toBe(2);
     overlay.host.faults.delayReplies(0);
     await revealedMenu(overlay);
-  });
-
-  it('keeps both views built, so that no drawing is inserted again and fetched anew', async () => {
-    const overlay = startOverlay(presets.cameraV4());
-    await revealedMenu(overlay);
-    const drawing = (testId: string) => overlay.get(testId).querySelector('use')!;
-    const header = drawing('creative-menu-expanded-entry');
-    expect(overlay.find('creative-menu-entry')).toBeNull();
-
-    await tap(overlay.get('creative-menu-expanded-entry'));
-    await shown(overlay, 'creative-menu-entry');
-    const entry = drawing('creative-menu-entry');
-    expect(overlay.find('creative-menu-expanded-entry')).toBeNull();
-    await overlay.host.overlay.show();
-    await revealedMenu(overlay);
-    expect(drawing('creative-menu-expanded-entry')).toBe(header);
-    await tap(overlay.get('creative-menu-expanded-entry'));
-    await shown(overlay, 'creative-menu-entry');
-    expect(drawing('creative-menu-entry')).toBe(entry);
   });
 
   it('opens the menu from the entry on "show"', async () => {
@@ -356,7 +335,7 @@ describe('before the host has answered', () => {
       const built = overlay.mount.querySelector<HTMLElement>('[data-testid="camera-control-collapse"]')!;
       const box = built.getBoundingClientRect();
       expect({
-        painted: await paintsAnything(),
+        painted: (await screenshotPixels()).data.some((value, at) => at % 4 === 3 && value !== 0),
         hit: built.contains(document.elementFromPoint(box.left + 20, box.top + 20)),
         focused: document.activeElement === built,
         shown: overlay.find('camera-control-collapse'),
@@ -387,11 +366,6 @@ describe('before the host has answered', () => {
     },
   );
 });
-
-/** Whether the page has a pixel that is not fully transparent. */
-async function paintsAnything(): Promise<boolean> {
-  return (await screenshotPixels()).data.some((value, at) => at % 4 === 3 && value !== 0);
-}
 
 /** The page as the host composites it: no backdrop of its own, alpha kept. */
 async function screenshotPixels(): Promise<ImageData> {

@@ -2,13 +2,7 @@ import { useLayoutEffect, useReducer, useState } from 'preact/hooks';
 import type { MethodCall, WireValue } from '../../../runtime/channels';
 import { afterNextFrame } from '../../../runtime/frames/after-next-frame';
 import { useContentHold } from '../../../runtime/frames/content-readiness';
-import {
-  type AsyncValue,
-  type ProviderContainer,
-  useContainer,
-  useNotifier,
-  useWatch,
-} from '../../../runtime/providers';
+import { type ProviderContainer, useContainer, useNotifier, useWatch } from '../../../runtime/providers';
 import { CameraCreativeEventBinding } from '../bridge/camera-creative-event-binding';
 import {
   type CameraCreativePresenter,
@@ -43,7 +37,8 @@ class CameraCreativePanelState {
   #reportedHeight: number | undefined;
   #turns = 0;
   #revealRequest = 0;
-  #built: CameraCreativeState | undefined;
+  #answered = false;
+  #expected: CameraCreativeState | undefined;
 
   constructor(container: ProviderContainer, menu: CameraCreativeMenu, recompose: () => void) {
     this.#container = container;
@@ -66,14 +61,15 @@ class CameraCreativePanelState {
   }
 
   /**
-   * The state the controls are built for: the host's when it has one; otherwise, unseen, the last
-   * one shown, and before the host's first answers the one they most likely bring. So the answers
-   * only change what differs and show the controls, and no drawing is inserted again.
+   * Until the host's first answers, the controls of the state they most likely bring, built unseen:
+   * when they come, the panel only has to change what differs and show itself. Later loads show
+   * nothing while they run, as before.
    */
-  builtState(value: AsyncValue<CameraCreativeState>): CameraCreativeState {
-    if (value.status === 'data') this.#built = value.value;
-    this.#built ??= expectedState(this.#menu);
-    return this.#built;
+  unseenState(status: 'loading' | 'data' | 'error'): CameraCreativeState | undefined {
+    if (status !== 'loading') this.#answered = true;
+    if (this.#answered) return undefined;
+    this.#expected ??= expectedState(this.#menu);
+    return this.#expected;
   }
 
   attach(): void {
@@ -172,15 +168,22 @@ export function CameraCreativePanel({ menu }: CameraCreativePanelProps) {
     else if (value.status === 'error') panel.reportReadyAfterFrame();
   });
 
+  const unseen = panel.unseenState(value.status);
+  const state = value.status === 'data' ? value.value : unseen;
   return (
-    <div class="camera-creative-panel">
-      <CameraCreativeControls
-        state={panel.builtState(value)}
-        presenter={presenter}
-        turns={panel.turns}
-        revealRequest={panel.revealRequest}
-        unseen={value.status !== 'data'}
-      />
+    <div
+      class={unseen ? 'camera-creative-panel camera-creative-panel--unseen' : 'camera-creative-panel'}
+      inert={unseen !== undefined}
+    >
+      {state && (
+        <CameraCreativeControls
+          state={state}
+          presenter={presenter}
+          turns={panel.turns}
+          revealRequest={panel.revealRequest}
+          unseen={unseen !== undefined}
+        />
+      )}
       {value.status === 'error' && <BridgeRetry turns={panel.turns} onRetry={() => panel.retry()} />}
     </div>
   );

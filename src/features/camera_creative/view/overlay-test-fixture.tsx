@@ -40,8 +40,8 @@ export function startOverlay(
   const { container } = startEntryPoint(root, { mount, hub });
   const find = (testId: string) => {
     const element = mount.querySelector<HTMLElement>(`[data-testid="${testId}"]`);
-    // The panel keeps controls built that are not seen.
-    return element?.closest('.camera-creative-unseen') ? null : element;
+    // The panel builds its controls before the host's first answers, unseen until they come.
+    return element?.closest('.camera-creative-panel--unseen') ? null : element;
   };
   const overlay: RunningOverlay = {
     host,

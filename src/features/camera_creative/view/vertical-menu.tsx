@@ -27,7 +27,7 @@ export interface VerticalMenuProps {
   readonly turns: number;
   /** A change replays the reveal. */
   readonly revealRequest: number;
-  /** Not shown: a reveal waits until it is. */
+  /** Not shown yet: the first reveal waits until it is. */
   readonly unseen: boolean;
   readonly onCollapse: (reason: CollapseReason) => Promise<void>;
   readonly onRetry: () => void;
@@ -126,13 +126,9 @@ function useMenuReveal(revealRequest: number, unseen: boolean) {
   const controller = useAnimationController(REVEAL_DURATION);
   const [revealed, setRevealed] = useState(false);
   const [reveal] = useState(() => new MenuReveal(controller, setRevealed));
-  // The first reveal starts when the menu is first seen; each time it is seen again, it replays.
-  const seenBefore = useRef(false);
   useLayoutEffect(() => {
     if (unseen) return;
     reveal.attach();
-    if (seenBefore.current) void reveal.start();
-    seenBefore.current = true;
     return () => reveal.detach();
   }, [reveal, unseen]);
   const lastRequest = useRef(revealRequest);
