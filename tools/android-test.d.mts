@@ -1,5 +1,4 @@
 export declare const android: string;
-export declare const JUNIT_CONSOLE: string;
 export declare function ensureJvmTools(): void;
 export declare function kotlinJar(name: string): string;
 /** What the JVM tests compile and run with beside the library and the standard library. */
@@ -9,6 +8,13 @@ export declare function kotlinVersion(): string;
 /** Runs the pinned Kotlin compiler for the JVM on `args`. */
 export declare function kotlinc(
   args: readonly string[],
+  options?: import('node:child_process').SpawnSyncOptions,
+): import('node:child_process').SpawnSyncReturns<string | Buffer>;
+/** Runs the test classes under `testClasses` with the JUnit console, on the vectors in `vectors`. */
+export declare function runJUnit(
+  vectors: string,
+  classpath: readonly string[],
+  testClasses: string,
   options?: import('node:child_process').SpawnSyncOptions,
 ): import('node:child_process').SpawnSyncReturns<string | Buffer>;
 /** The library's classes (everything but the WebView adapter), compiled when their sources changed. */

@@ -188,15 +188,12 @@ export function buildAndroid() {
   };
 }
 
-function runTests() {
-  const started = performance.now();
-  const built = buildAndroid();
-  const { classpath } = built;
-  const testsStarted = performance.now();
-  const result = spawnSync(
+/** Runs the test classes under `testClasses` with the JUnit console, on the vectors in `vectors`. */
+export function runJUnit(vectors, classpath, testClasses, options) {
+  return spawnSync(
     'java',
     [
-      `-Dtovix.vectors=${join(root, 'test', 'vectors')}`,
+      `-Dtovix.vectors=${vectors}`,
       '-jar',
       JUNIT_CONSOLE,
       '--disable-banner',
@@ -205,10 +202,20 @@ function runTests() {
       '--class-path',
       classpath.join(':'),
       '--scan-classpath',
-      join(build, 'test'),
+      testClasses,
     ],
-    { stdio: 'inherit' },
+    options,
   );
+}
+
+function runTests() {
+  const started = performance.now();
+  const built = buildAndroid();
+  const { classpath } = built;
+  const testsStarted = performance.now();
+  const result = runJUnit(join(root, 'test', 'vectors'), classpath, join(build, 'test'), {
+    stdio: 'inherit',
+  });
   const seconds = (at) => ((performance.now() - at) / 1000).toFixed(1);
   const compiled =
     built.compiledSeconds > 0

@@ -10,10 +10,10 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import {
   ensureJvmTools,
-  JUNIT_CONSOLE,
   kotlinc,
   kotlinJar,
   kotlinVersion,
+  runJUnit,
   testLibraryJars,
 } from './android-test.mjs';
 import { filesUnder } from './files-under';
@@ -162,22 +162,10 @@ export function checkArtifact(zip: string, work: string): ArtifactCheck {
   );
   const testOutput = succeeded(
     "Running the library's shipped tests",
-    spawnSync(
-      'java',
-      [
-        `-Dtovix.vectors=${join(unpacked, 'test', 'vectors')}`,
-        '-jar',
-        JUNIT_CONSOLE,
-        '--disable-banner',
-        '--details=summary',
-        '--fail-if-no-tests',
-        '--class-path',
-        [testClasses, ...testClasspath].join(':'),
-        '--scan-classpath',
-        testClasses,
-      ],
-      { ...captured, cwd: work },
-    ),
+    runJUnit(join(unpacked, 'test', 'vectors'), [testClasses, ...testClasspath], testClasses, {
+      ...captured,
+      cwd: work,
+    }),
   );
   const testSummary = testOutput
     .split('\n')
