@@ -72,7 +72,7 @@ export function ensureJvmTools() {
   }
   if (!existsSync(join(kotlinHome, 'bin', 'kotlinc-jvm'))) missing.push('the Kotlin compiler: run "npm ci"');
   if (missing.length > 0) {
-    console.error(`The Android library's tests need ${missing.join(' and ')}.`);
+    console.error(`The Kotlin library's build and tests need ${missing.join(' and ')}.`);
     process.exit(1);
   }
 }
