@@ -128,9 +128,10 @@ export function checkArtifact(zip: string, work: string): ArtifactCheck {
   succeeded(
     'Compiling the consumer against the jar',
     kotlinc(
-      ['-no-stdlib', '-no-reflect', '-classpath', classpath.join(':'), '-d', consumerClasses].concat(
-        kotlinSourcesUnder(join(consumer, 'src', 'main', 'kotlin')),
-      ),
+      [
+        ...['-no-stdlib', '-no-reflect', '-classpath', classpath.join(':'), '-d', consumerClasses],
+        ...kotlinSourcesUnder(join(consumer, 'src', 'main', 'kotlin')),
+      ],
       captured,
     ),
   );
@@ -147,16 +148,10 @@ export function checkArtifact(zip: string, work: string): ArtifactCheck {
     "Compiling the library's shipped tests against the jar",
     kotlinc(
       [
-        '-no-stdlib',
-        '-no-reflect',
-        `-Xfriend-paths=${library.jar}`,
-        '-classpath',
-        testClasspath.join(':'),
-      ].concat([
-        '-d',
-        testClasses,
+        ...['-no-stdlib', '-no-reflect', `-Xfriend-paths=${library.jar}`],
+        ...['-classpath', testClasspath.join(':'), '-d', testClasses],
         ...kotlinSourcesUnder(join(unpacked, 'android', 'src', 'test', 'kotlin')),
-      ]),
+      ],
       captured,
     ),
   );

@@ -17,7 +17,7 @@ const ADAPTER_PACKAGE = 'dev.zelto.tovix4zelto.android';
 const entriesUnder = (directory: string): ZipEntry[] =>
   filesUnder(directory).map((path) => ({ path, data: readFileSync(join(directory, path)) }));
 
-export const libraryCoordinates = (version: string): Coordinates => ({
+const libraryCoordinates = (version: string): Coordinates => ({
   groupId: LIBRARY_GROUP,
   artifactId: LIBRARY_ARTIFACT,
   version,
