@@ -117,6 +117,15 @@ describe('the artifact as packaged', () => {
     expect(broken).toEqual([]);
   });
 
+  it('holds the vectors where its Gradle module’s tests look for them', () => {
+    const build = Buffer.from(shipped('android/build.gradle.kts')[0]!.data).toString('utf8');
+    const vectors = /systemProperty\("tovix\.vectors", file\("([^"]+)"\)/.exec(build)?.[1];
+    expect(vectors).toBeDefined();
+    expect(shipped(`${posix.normalize(posix.join('android', vectors!))}/`).map((e) => e.path)).toEqual(
+      expect.arrayContaining(['test/vectors/README.md', 'test/vectors/frames.json']),
+    );
+  });
+
   it('names the version, the wire identity, the build target, the commit and the library', () => {
     expect(manifest).toMatchObject({
       name: 'tovix4_zelto',
