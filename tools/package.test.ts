@@ -117,6 +117,26 @@ describe('the artifact as packaged', () => {
     expect(broken).toEqual([]);
   });
 
+  it('publishes the compiled library without the adapter, and every source in the sources jar', () => {
+    const jarOf = (suffix: string) =>
+      readZip(
+        shipped(`maven/dev/zelto/tovix4zelto/tovix4_zelto/${version}/tovix4_zelto-${version}${suffix}`)[0]!
+          .data,
+      ).map((e) => e.path);
+    const classes = jarOf('.jar');
+    expect(classes).toEqual(
+      expect.arrayContaining([
+        'META-INF/tovix4_zelto.kotlin_module',
+        'dev/zelto/tovix4zelto/bridge/TovixBridge.class',
+      ]),
+    );
+    expect(classes.filter((path) => path.startsWith('dev/zelto/tovix4zelto/android/'))).toEqual([]);
+    const sources = shipped('android/src/main/kotlin/').map((e) =>
+      e.path.slice('android/src/main/kotlin/'.length),
+    );
+    expect(jarOf('-sources.jar').sort()).toEqual(['META-INF/MANIFEST.MF', ...sources].sort());
+  });
+
   it('holds the vectors where its Gradle module’s tests look for them', () => {
     const build = Buffer.from(shipped('android/build.gradle.kts')[0]!.data).toString('utf8');
     const vectors = /systemProperty\("tovix\.vectors", file\("([^"]+)"\)/.exec(build)?.[1];
