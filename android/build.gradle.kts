@@ -13,8 +13,9 @@ android {
         sourceCompatibility = JavaVersion.VERSION_17
         targetCompatibility = JavaVersion.VERSION_17
     }
-    // The JVM tests read the golden vectors of the repository this module comes from.
-    testOptions.unitTests.all { it.systemProperty("tovix.vectors", rootProject.file("test/vectors").path) }
+    // The JVM tests read the golden vectors (and the contracts beside them) one folder up from this
+    // module, where both the repository and the unpacked artifact keep them, whatever the app's root.
+    testOptions.unitTests.all { it.systemProperty("tovix.vectors", file("../test/vectors").path) }
 }
 
 kotlin { jvmToolchain(17) }

@@ -14,12 +14,21 @@ const root = fileURLToPath(new URL('..', import.meta.url));
 export const android = join(root, 'android');
 export const build = join(android, 'build');
 const kotlinHome = join(root, 'node_modules', 'kotlin-compiler');
-const JUNIT_CONSOLE = '/usr/share/java/junit-platform-console-standalone.jar';
+export const JUNIT_CONSOLE = '/usr/share/java/junit-platform-console-standalone.jar';
+export const LIBRARY_MODULE = 'tovix4_zelto';
 const JAVA_VERSION = 17;
 // The WebView adapter needs the Android SDK, which is not here; everything else is plain JVM code.
 const ANDROID_ONLY = join('dev', 'zelto', 'tovix4zelto', 'android') + sep;
 
-const kotlinJar = (name) => join(kotlinHome, 'lib', `${name}.jar`);
+export const kotlinJar = (name) => join(kotlinHome, 'lib', `${name}.jar`);
+/** What the JVM tests compile and run with beside the library and the standard library. */
+export const testLibraryJars = () => [
+  kotlinJar('kotlin-test'),
+  kotlinJar('kotlin-test-junit5'),
+  JUNIT_CONSOLE,
+];
+/** The pinned compiler's version, which is also its standard library's. */
+export const kotlinVersion = () => readFileSync(join(kotlinHome, 'build.txt'), 'utf8').trim();
 
 function isDebianLike() {
   try {
@@ -63,7 +72,7 @@ export function ensureJvmTools() {
   }
   if (!existsSync(join(kotlinHome, 'bin', 'kotlinc-jvm'))) missing.push('the Kotlin compiler: run "npm ci"');
   if (missing.length > 0) {
-    console.error(`The Android library's tests need ${missing.join(' and ')}.`);
+    console.error(`The Kotlin library's build and tests need ${missing.join(' and ')}.`);
     process.exit(1);
   }
 }
@@ -84,20 +93,9 @@ function hashOf(files, extra) {
   return hash.digest('hex');
 }
 
-/**
- * Compiles `sources` into `output` unless the classes there were built from the same sources, class
- * path and `dependsOn` key; gives the sources' key and the seconds spent, 0 when nothing was compiled.
- */
-export function compile(name, sources, classpath, output, dependsOn = '') {
-  const key = hashOf(sources, [...classpath, dependsOn].join('\n'));
-  const stamp = join(build, `${name}.sha256`);
-  if (existsSync(output) && existsSync(stamp) && readFileSync(stamp, 'utf8') === key)
-    return { key, seconds: 0 };
-  rmSync(output, { recursive: true, force: true });
-  rmSync(stamp, { force: true });
-  mkdirSync(output, { recursive: true });
-  const started = performance.now();
-  const result = spawnSync(
+/** Runs the pinned Kotlin compiler for the JVM on `args`, its output on this process's. */
+export function kotlinc(args, options = {}) {
+  return spawnSync(
     'bash',
     [
       join(kotlinHome, 'bin', 'kotlinc-jvm'),
@@ -106,15 +104,35 @@ export function compile(name, sources, classpath, output, dependsOn = '') {
       '-J-XX:TieredStopAtLevel=1',
       '-jvm-target',
       String(JAVA_VERSION),
-      '-no-reflect',
-      '-classpath',
-      classpath.join(':'),
-      '-d',
-      output,
-      ...sources,
+      ...args,
     ],
-    { stdio: 'inherit', env: { ...process.env, KOTLIN_HOME: kotlinHome } },
+    { stdio: 'inherit', env: { ...process.env, KOTLIN_HOME: kotlinHome }, ...options },
   );
+}
+
+/**
+ * Compiles `sources` into `output` unless the classes there were built from the same sources, class
+ * path, `dependsOn` key and `options`; gives the sources' key and the seconds spent, 0 when nothing
+ * was compiled.
+ */
+export function compile(name, sources, classpath, output, dependsOn = '', options = []) {
+  const key = hashOf(sources, [...classpath, dependsOn, ...options].join('\n'));
+  const stamp = join(build, `${name}.sha256`);
+  if (existsSync(output) && existsSync(stamp) && readFileSync(stamp, 'utf8') === key)
+    return { key, seconds: 0 };
+  rmSync(output, { recursive: true, force: true });
+  rmSync(stamp, { force: true });
+  mkdirSync(output, { recursive: true });
+  const started = performance.now();
+  const result = kotlinc([
+    '-no-reflect',
+    ...options,
+    '-classpath',
+    classpath.join(':'),
+    '-d',
+    output,
+    ...sources,
+  ]);
   if (result.status !== 0) {
     console.error(`Compiling the Android library's ${name} sources failed.`);
     process.exit(1);
@@ -124,16 +142,34 @@ export function compile(name, sources, classpath, output, dependsOn = '') {
 }
 
 /**
+ * The library's classes (everything but the WebView adapter), compiled when their sources changed,
+ * under the module name its jar is published with.
+ */
+export function buildLibrary() {
+  ensureJvmTools();
+  const classes = join(build, 'main');
+  const main = compile(
+    'main',
+    kotlinSources(join(android, 'src', 'main', 'kotlin')),
+    [kotlinJar('kotlin-stdlib')],
+    classes,
+    '',
+    // Kotlin names the module's metadata file after it; the default, "main", collides in an app
+    // with every other library built without a name.
+    ['-module-name', LIBRARY_MODULE],
+  );
+  return { classes, ...main };
+}
+
+/**
  * Compiles the library and its tests when their sources changed. Gives the class path that runs
  * them, for the JUnit console here and for any program built on the library.
  */
 export function buildAndroid() {
-  ensureJvmTools();
   const stdlib = [kotlinJar('kotlin-stdlib')];
-  const mainClasses = join(build, 'main');
+  const { classes: mainClasses, ...main } = buildLibrary();
   const testClasses = join(build, 'test');
-  const main = compile('main', kotlinSources(join(android, 'src', 'main', 'kotlin')), stdlib, mainClasses);
-  const testLibraries = [kotlinJar('kotlin-test'), kotlinJar('kotlin-test-junit5'), JUNIT_CONSOLE];
+  const testLibraries = testLibraryJars();
   const test = compile(
     'test',
     kotlinSources(join(android, 'src', 'test', 'kotlin')),
@@ -152,15 +188,12 @@ export function buildAndroid() {
   };
 }
 
-function runTests() {
-  const started = performance.now();
-  const built = buildAndroid();
-  const { classpath } = built;
-  const testsStarted = performance.now();
-  const result = spawnSync(
+/** Runs the test classes under `testClasses` with the JUnit console, on the vectors in `vectors`. */
+export function runJUnit(vectors, classpath, testClasses, options) {
+  return spawnSync(
     'java',
     [
-      `-Dtovix.vectors=${join(root, 'test', 'vectors')}`,
+      `-Dtovix.vectors=${vectors}`,
       '-jar',
       JUNIT_CONSOLE,
       '--disable-banner',
@@ -169,10 +202,20 @@ function runTests() {
       '--class-path',
       classpath.join(':'),
       '--scan-classpath',
-      join(build, 'test'),
+      testClasses,
     ],
-    { stdio: 'inherit' },
+    options,
   );
+}
+
+function runTests() {
+  const started = performance.now();
+  const built = buildAndroid();
+  const { classpath } = built;
+  const testsStarted = performance.now();
+  const result = runJUnit(join(root, 'test', 'vectors'), classpath, join(build, 'test'), {
+    stdio: 'inherit',
+  });
   const seconds = (at) => ((performance.now() - at) / 1000).toFixed(1);
   const compiled =
     built.compiledSeconds > 0

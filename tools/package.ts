@@ -1,26 +1,40 @@
 // `npm run package`: the artifact the Android app embeds, artifacts/tovix4_zelto-<version>.zip, with
 // the bundle (dist/ without the build's own manifest), manifest.json, the host integration guide, the
-// change log and the Kotlin host library's sources (android/, without its tests); the source maps go
-// into tovix4_zelto-<version>-sourcemaps.zip beside it. The artifact is read back and checked
-// against its manifest before the command succeeds.
+// change log, the Kotlin host library as a Maven repository and as sources with its JVM tests, and
+// the golden vectors and contract descriptions those tests and the guide refer to, each at the path
+// it has here, so that every relative link resolves inside the zip. The source maps go into
+// tovix4_zelto-<version>-sourcemaps.zip beside it. The artifact is read back and checked against
+// its manifest before the command succeeds. `--dist <dir>` and `--out <dir>` package another build
+// elsewhere.
+import { execFileSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, relative, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
+import { parseArgs } from 'node:util';
 import { NativeBridgeCapability, ZeltoModuleIdentity } from '../src/core/bridge/native-bridge-session';
 import { cameraCreativeCapabilities } from '../src/features/camera_creative/bridge/camera-creative-contract-versions';
 import viteConfig from '../vite.config';
+import { kotlinVersion } from './android-test.mjs';
+import { filesUnder } from './files-under';
 import { readContracts } from './generate-contracts';
+import { LIBRARY_ARTIFACT, LIBRARY_GROUP, libraryRepository, MAVEN_ROOT } from './kotlin-library';
 import { sourceMapsDirectory } from './source-maps';
 import { readZip, writeZip, type ZipEntry } from './zip';
 
 const ROOT = resolve(fileURLToPath(new URL('..', import.meta.url)));
 export const MANIFEST = 'manifest.json';
 export const BUNDLE = 'bundle/';
-const GUIDE = 'docs/host-integration.md';
-const CHANGELOG = 'CHANGELOG.md';
-const LIBRARY = 'android';
-const LIBRARY_FILES = ['README.md', 'build.gradle.kts'];
+// Shipped as they are here, at the same paths.
+const DOCUMENTS = [
+  'docs/host-integration.md',
+  'CHANGELOG.md',
+  'android/README.md',
+  'android/build.gradle.kts',
+];
+const SHIPPED_TREES = ['android/src/main', 'android/src/test', 'test/vectors'];
+// The JVM programs the end-to-end suite drives through the harness, which does not ship.
+const NOT_SHIPPED = /^android\/src\/test\/kotlin\/dev\/zelto\/tovix4zelto\/e2e\//;
 
 export interface ArtifactManifest {
   readonly name: string;
@@ -33,6 +47,10 @@ export interface ArtifactManifest {
   readonly contracts: readonly ContractEntry[];
   readonly capabilities: { readonly app: readonly string[]; readonly cameraCreative: readonly string[] };
   readonly sourceMaps: string;
+  /** The commit the artifact was built from; `dirty`: the tree held changes not committed. */
+  readonly source: SourceCommit;
+  /** The Kotlin library in the artifact's Maven repository, and the Kotlin it was compiled with. */
+  readonly library: { readonly repository: string; readonly coordinates: string; readonly kotlin: string };
   readonly files: readonly { readonly path: string; readonly bytes: number; readonly sha256: string }[];
 }
 
@@ -48,13 +66,31 @@ interface ContractEntry {
   }[];
 }
 
+export interface SourceCommit {
+  readonly commit: string;
+  readonly dirty: boolean;
+}
+
 export const sha256 = (data: Uint8Array) => createHash('sha256').update(data).digest('hex');
 
-function filesUnder(directory: string): string[] {
-  return readdirSync(directory, { recursive: true, withFileTypes: true })
-    .filter((entry) => entry.isFile())
-    .map((entry) => relative(directory, join(entry.parentPath, entry.name)).split('\\').join('/'))
-    .sort();
+/** The commit checked out in `directory`, whether the tree differs from it, and when it was made. */
+export function sourceCommit(directory: string): SourceCommit & { readonly committed: Date } {
+  const git = (...args: string[]) =>
+    execFileSync('git', ['-C', directory, ...args], {
+      encoding: 'utf8',
+      stdio: ['ignore', 'pipe', 'pipe'],
+    }).trim();
+  let commit: string;
+  try {
+    commit = git('rev-parse', '--verify', 'HEAD');
+  } catch {
+    throw new Error(`Cannot name the commit of ${directory}: package from a git checkout with a commit`);
+  }
+  return {
+    commit,
+    dirty: git('status', '--porcelain') !== '',
+    committed: new Date(Number(git('log', '-1', '--format=%ct', 'HEAD')) * 1000),
+  };
 }
 
 function buildTarget(): string {
@@ -63,9 +99,11 @@ function buildTarget(): string {
   return target;
 }
 
+const contractDescription = (unit: string) => `contracts/${unit.replace(/\.g$/, '')}.json`;
+
 function contractEntries(): ContractEntry[] {
   return readContracts().map((contract) => {
-    const description = `contracts/${contract.unit.replace(/\.g$/, '')}.json`;
+    const description = contractDescription(contract.unit);
     const side = (answeredBy: string) => (api: { readonly name: string }) => ({
       name: api.name,
       version: Number(/V(\d+)$/.exec(api.name)?.[1] ?? 1),
@@ -80,13 +118,19 @@ function contractEntries(): ContractEntry[] {
   });
 }
 
+export interface ArtifactOptions {
+  readonly version: string;
+  readonly sourceMaps: string;
+  readonly source: SourceCommit;
+}
+
 /** The artifact's entries, the manifest first, from the built bundle in `dist`. */
 export function artifactEntries(
-  version: string,
   dist: string,
   documents: readonly ZipEntry[],
-  sourceMaps: string,
+  options: ArtifactOptions,
 ): ZipEntry[] {
+  const { version, sourceMaps, source } = options;
   const bundle = filesUnder(dist)
     // The build's own manifest (.vite/) is for the size check, not for the app.
     .filter((file) => !file.startsWith('.vite/'))
@@ -109,6 +153,12 @@ export function artifactEntries(
       cameraCreative: cameraCreativeCapabilities,
     },
     sourceMaps,
+    source: { commit: source.commit, dirty: source.dirty },
+    library: {
+      repository: MAVEN_ROOT,
+      coordinates: `${LIBRARY_GROUP}:${LIBRARY_ARTIFACT}:${version}`,
+      kotlin: kotlinVersion(),
+    },
     files: files.map((file) => ({ path: file.path, bytes: file.data.length, sha256: sha256(file.data) })),
   };
   return [{ path: MANIFEST, data: Buffer.from(`${JSON.stringify(manifest, null, 2)}\n`) }, ...files];
@@ -138,24 +188,30 @@ export function artifactProblems(zip: Uint8Array): string[] {
   return problems;
 }
 
+/** What ships beside the bundle, each file at its path here. */
+function documentEntries(): ZipEntry[] {
+  const trees = SHIPPED_TREES.flatMap((tree) =>
+    filesUnder(join(ROOT, tree)).map((file) => `${tree}/${file}`),
+  );
+  const contracts = readContracts().map((contract) => contractDescription(contract.unit));
+  return [...DOCUMENTS, ...trees.filter((path) => !NOT_SHIPPED.test(path)), ...contracts].map((path) => ({
+    path,
+    data: readFileSync(join(ROOT, path)),
+  }));
+}
+
 function main(): void {
+  const { values } = parseArgs({ options: { dist: { type: 'string' }, out: { type: 'string' } } });
   const { version } = JSON.parse(readFileSync(join(ROOT, 'package.json'), 'utf8')) as { version: string };
   const name = `tovix4_zelto-${version}`;
-  const outDir = join(ROOT, 'artifacts');
-  const dist = join(ROOT, 'dist');
+  const outDir = resolve(values.out ?? join(ROOT, 'artifacts'));
+  const dist = resolve(values.dist ?? join(ROOT, 'dist'));
   const sourceMapsName = `${name}-sourcemaps.zip`;
-  const documents = [
-    ...[GUIDE, CHANGELOG].map((path) => ({
-      path: path.split('/').pop()!,
-      data: readFileSync(join(ROOT, path)),
-    })),
-    // The Kotlin host library from the same contracts, so the app takes both halves of one version.
-    ...[
-      ...LIBRARY_FILES,
-      ...filesUnder(join(ROOT, LIBRARY, 'src/main')).map((file) => `src/main/${file}`),
-    ].map((file) => ({ path: `${LIBRARY}/${file}`, data: readFileSync(join(ROOT, LIBRARY, file)) })),
-  ];
-  const zip = writeZip(artifactEntries(version, dist, documents, sourceMapsName));
+  if (!existsSync(join(dist, 'index.html')))
+    throw new Error(`No bundle in ${relative(ROOT, dist)}: run "npm run build" (or "npm run package")`);
+  const source = sourceCommit(ROOT);
+  const documents = [...documentEntries(), ...libraryRepository(version, source.committed)];
+  const zip = writeZip(artifactEntries(dist, documents, { version, sourceMaps: sourceMapsName, source }));
   const problems = artifactProblems(zip);
   if (problems.length > 0)
     throw new Error(`The artifact does not match its manifest:\n- ${problems.join('\n- ')}`);
@@ -166,7 +222,7 @@ function main(): void {
   writeFileSync(join(outDir, `${name}.zip`), zip);
   writeFileSync(join(outDir, sourceMapsName), writeZip(maps));
   console.log(
-    `wrote artifacts/${name}.zip (${(zip.length / 1024).toFixed(1)} KiB) and artifacts/${sourceMapsName}`,
+    `wrote ${relative(ROOT, join(outDir, name))}.zip (${(zip.length / 1024).toFixed(1)} KiB) and ${sourceMapsName} beside it`,
   );
 }
 
