@@ -196,7 +196,7 @@ test.describe('a Kotlin host built on the library drives the production bundle',
     expect(await host.verdict()).toBe('ok');
   });
 
-  test('a reload: a camera answer held for the old page and a frame sent right after reload() each reach the right page', async ({
+  test('a reload: a held camera answer, a frame sent right after reload() and a call left open each end on the right page', async ({
     page,
   }) => {
     await page.setViewportSize(VIEWPORT);
@@ -204,11 +204,12 @@ test.describe('a Kotlin host built on the library drives the production bundle',
     await openWithJvmHost(page, host, 'entrypoint=cameraCreativeMain');
     await host.reached('1:ready');
     await page.getByTestId('creative-play-retroSparkle').click();
-    await host.reached('1:intent-held');
+    await host.reached('1:handshake-held');
 
     // The app reloads the overlay (to change its language, say) while the camera still works.
     host.pageStarted();
     await page.reload();
+    await host.reached('show-ended');
     await host.reached('2:ready');
     await host.reached('turned');
     const turned = page.locator('.animated-rotation');

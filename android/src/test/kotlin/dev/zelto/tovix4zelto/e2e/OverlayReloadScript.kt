@@ -5,6 +5,7 @@ import dev.zelto.tovix4zelto.bridge.CallResult
 import dev.zelto.tovix4zelto.bridge.CameraCreativeOverlayChannel
 import dev.zelto.tovix4zelto.bridge.OverlayOrientation
 import dev.zelto.tovix4zelto.bridge.OverlayPanelHost
+import dev.zelto.tovix4zelto.bridge.PageGoneException
 import dev.zelto.tovix4zelto.bridge.Responder
 import dev.zelto.tovix4zelto.bridge.success
 import dev.zelto.tovix4zelto.contracts.AppBootstrapSnapshot
@@ -20,13 +21,14 @@ import dev.zelto.tovix4zelto.contracts.TovixThemeMode
 
 /**
  * A V4 camera host across a reload, as an app that reloads the overlay to change its language: the
- * camera holds its answer to the first page's choice; right after the reload the app turns the
- * icons; when the new page makes its own choice, the camera answers the old one first (too late)
- * and then the new one. Only the new page's own answer may reach it, and the turn must too.
+ * camera holds its answer to the first page's choice, and the app's "show" waits on a handshake
+ * the camera holds too; right after the reload the app turns the icons; when the new page makes
+ * its own choice, the camera answers the old one first (too late) and then the new one. Only the
+ * new page's own answer may reach it, the turn must too, and "show" must end with the old page.
  */
 class OverlayReloadScript(host: PipedHost) : HostScript(host), AppHostApi, CameraCreativeHostApiV4, OverlayPanelHost {
     override val steps = listOf(
-        "1:bootstrap", "1:handshake", "1:ready", "1:intent-held",
+        "1:bootstrap", "1:handshake", "1:ready", "1:intent-held", "1:handshake-held",
         "2:bootstrap", "2:handshake", "2:ready", "2:intent", "2:hide",
     )
 
@@ -35,6 +37,7 @@ class OverlayReloadScript(host: PipedHost) : HostScript(host), AppHostApi, Camer
     private var revision = 1L
     private var held: Responder<CameraCreativeSnapshotV4>? = null
     private var turned: CallResult<Unit>? = null
+    private var shown: CallResult<Unit>? = null
     private var droppedLateAnswers = 0
 
     override fun install() {
@@ -75,6 +78,8 @@ class OverlayReloadScript(host: PipedHost) : HostScript(host), AppHostApi, Camer
     }
 
     override fun handshake(request: CameraCreativeHandshakeRequestV4, responder: Responder<CameraCreativeHandshakeResponseV4>) {
+        // The handshake of "show" on the first page: the camera never gets to it.
+        if (page == 1 && held != null) return arrivedOnPage("handshake-held")
         arrivedOnPage("handshake")
         responder.success(
             CameraCreativeHandshakeResponseV4(4, granted, CameraCreativeSnapshotV4(CameraCreativeEffectV4.NONE, revision)),
@@ -88,11 +93,17 @@ class OverlayReloadScript(host: PipedHost) : HostScript(host), AppHostApi, Camer
             arrivedOnPage("intent-held")
             host.expectEqual(CameraCreativeEffectV4.RETRO_SPARKLE, intent.effect, "the first page's choice")
             held = responder
+            // "show" reloads the panel's state, which waits on the camera's next handshake.
+            CameraCreativeOverlayChannel(host.messenger).show { result ->
+                shown = result
+                host.step("show-ended")
+            }
             return
         }
         arrivedOnPage("intent")
         host.expectEqual(CameraCreativeEffectV4.POSTCARD, intent.effect, "the new page's choice")
         host.expectEqual(CallResult.Success(Unit), turned, "the turn sent right after the reload")
+        host.check((shown as? CallResult.Failure)?.cause is PageGoneException) { "\"show\" on the old page ended with $shown" }
         // The camera finishes the old page's effect first; that answer has no page to go to.
         held!!.success(CameraCreativeSnapshotV4(CameraCreativeEffectV4.RETRO_SPARKLE, ++revision))
         host.expectEqual(1, droppedLateAnswers, "late answers dropped")
