@@ -59,9 +59,9 @@ class JvmHost {
     this.#write(`frame ${documentId} ${hex}`);
   }
 
-  /** The page began to navigate, as the WebView's `onPageStarted` tells the app. */
-  pageStarted(): void {
-    this.#write('page-started');
+  /** The app is about to reload the page: it tells its bridge first. */
+  beginNavigation(): void {
+    this.#write('navigate');
   }
 
   #write(line: string): void {
@@ -207,7 +207,7 @@ test.describe('a Kotlin host built on the library drives the production bundle',
     await host.reached('1:handshake-held');
 
     // The app reloads the overlay (to change its language, say) while the camera still works.
-    host.pageStarted();
+    host.beginNavigation();
     await page.reload();
     await host.reached('show-ended');
     await host.reached('2:ready');

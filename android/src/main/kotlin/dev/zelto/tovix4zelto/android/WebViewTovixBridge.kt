@@ -10,6 +10,7 @@ import androidx.webkit.WebViewCompat
 import androidx.webkit.WebViewFeature
 import dev.zelto.tovix4zelto.bridge.PagePort
 import dev.zelto.tovix4zelto.bridge.TovixBridge
+import java.lang.ref.WeakReference
 import java.util.WeakHashMap
 
 /**
@@ -31,23 +32,27 @@ object WebViewTovixBridge {
      * on that thread, before `loadUrl`. Frames count only from the main frame, from [origin], from a
      * page [isBundlePage] accepts, and as `ArrayBuffer`s; anything else is dropped.
      *
-     * Each page speaks through its own reply proxy, which comes with its first frame. From the
-     * app's `WebViewClient`, call [TovixBridge.pageStarted] in `onPageStarted` (so that frames sent
-     * right after `reload()` wait for the new page, and the old page's calls end) and
-     * [TovixBridge.close] in `onRenderProcessGone` and before `webView.destroy()`.
+     * Each page speaks through its own reply proxy, which comes with its first frame. Call
+     * [TovixBridge.beginNavigation] right before the app's own `reload()` or `loadUrl` (so that frames
+     * sent right after it wait for the new page, and the old page's calls end), and
+     * [TovixBridge.close] in `WebViewClient.onRenderProcessGone` and before `webView.destroy()`.
      */
     @UiThread
     fun attach(webView: WebView, origin: String, isBundlePage: (Uri) -> Boolean): TovixBridge {
         check(Looper.myLooper() == Looper.getMainLooper()) { "Attach the bridge on the UI thread, where the WebView's callbacks run" }
         check(isSupported()) { "This WebView lacks WEB_MESSAGE_LISTENER or WEB_MESSAGE_ARRAY_BUFFER" }
         val bridge = TovixBridge()
-        // One port per reply proxy, so that the bridge tells the pages apart.
+        // One port per reply proxy, so that the bridge tells the pages apart; a port holds its proxy
+        // weakly, or the map would keep every page's proxy for good.
         val ports = WeakHashMap<JavaScriptReplyProxy, PagePort>()
         WebViewCompat.addWebMessageListener(webView, OBJECT_NAME, setOf(origin)) { view, message, sourceOrigin, isMainFrame, replyProxy ->
             val page = view.url?.let(Uri::parse)
             if (!isMainFrame || sourceOrigin.toString() != origin || page == null || !isBundlePage(page)) return@addWebMessageListener
             if (message.type != WebMessageCompat.TYPE_ARRAY_BUFFER) return@addWebMessageListener
-            val port = ports.getOrPut(replyProxy) { PagePort { frame -> replyProxy.postMessage(frame) } }
+            val port = ports.getOrPut(replyProxy) {
+                val proxy = WeakReference(replyProxy)
+                PagePort { frame -> proxy.get()?.postMessage(frame) }
+            }
             bridge.receive(message.arrayBuffer, port)
         }
         return bridge

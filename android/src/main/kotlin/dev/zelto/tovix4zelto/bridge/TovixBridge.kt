@@ -65,7 +65,7 @@ fun interface PagePort {
  * Pages: each page (one document of the WebView) is a conversation of its own. The module numbers
  * its messages from 1 on every page, so a reply goes back only to the page its message came from,
  * and is dropped (and reported) once that page is gone. A page begins with its first frame, which
- * brings its [PagePort]; it ends when a navigation starts ([pageStarted]), when a frame comes from
+ * brings its [PagePort]; it ends when the app navigates ([beginNavigation]), when a frame comes from
  * another port, or when the bridge is [close]d. Calls of the app that are pending on a page when it
  * ends fail, once, with [PageGoneException]; frames the app sends while no page is there wait for
  * the next page's first frame.
@@ -85,14 +85,14 @@ fun interface PagePort {
 class TovixBridge private constructor(private val fixedPort: PagePort?) : BinaryMessenger {
     /**
      * A bridge to the pages of a WebView: nothing is posted before the first page's first frame
-     * (`receive(frame, replyProxy)`); the adapter reports navigations with [pageStarted].
+     * (`receive(frame, replyProxy)`); the app reports its navigations with [beginNavigation].
      */
     constructor() : this(null)
 
     /**
      * A bridge whose every page is reached through [post] (e.g. one page in a test, or a transport
      * that always reaches the current document): the first page is there from the start, and after
-     * [pageStarted] the next frame [receive] gets begins the next one.
+     * [beginNavigation] the next frame [receive] gets begins the next one.
      */
     constructor(post: (ByteArray) -> Unit) : this(PagePort { frame -> post(frame) })
 
@@ -193,11 +193,13 @@ class TovixBridge private constructor(private val fixedPort: PagePort?) : Binary
     }
 
     /**
-     * A navigation of the WebView began (`onPageStarted`, a reload): the page shown so far is gone.
-     * Its pending calls fail with [PageGoneException], late answers to its messages are dropped, and
-     * what the app sends from now on waits for the next page's first frame.
+     * The app is about to navigate the WebView (call it right before `reload()` or `loadUrl`): the
+     * page shown so far is gone. Its pending calls fail with [PageGoneException], its late frames and
+     * the late answers to its messages are dropped, and what the app sends from now on waits for the
+     * next page's first frame. `onPageStarted` comes too late for this: it runs after `reload()` has
+     * returned, and what the app sent in between would have gone to the old page.
      */
-    fun pageStarted() {
+    fun beginNavigation() {
         checkThread()
         current?.let(::end)
     }
@@ -217,7 +219,7 @@ class TovixBridge private constructor(private val fixedPort: PagePort?) : Binary
     /**
      * Ends the calls that await a reply, each with [PageGoneException].
      */
-    @Deprecated("Report the navigation with pageStarted(), which also keeps late answers from the new page")
+    @Deprecated("Report the navigation with beginNavigation(), which also keeps late answers from the new page")
     fun dropPendingCalls() {
         checkThread()
         endCalls { true }

@@ -39,20 +39,20 @@ internal class PageSide private constructor(private val webView: FakeWebView?) :
     val messages: List<Frame.Message> get() = posted.filterIsInstance<Frame.Message>()
 
     /**
-     * A WebView in a test, wired to its bridge as the Android adapter wires it: each load reports the
-     * navigation's start and gives a new document, which speaks through its own proxy once it sends.
+     * A WebView in a test, wired to its bridge as the Android adapter wires it: each load announces
+     * the navigation and gives a new document, which speaks through its own proxy once it sends.
      */
     class FakeWebView {
         val faults = mutableListOf<BridgeFault>()
         val bridge = TovixBridge().also { it.faultListener = faults::add }
 
-        /** `loadUrl` or `reload()`: `onPageStarted`, then a document that has sent nothing yet. */
+        /** `loadUrl` or `reload()`, announced to the bridge: a document that has sent nothing yet. */
         fun load(): PageSide {
-            bridge.pageStarted()
+            bridge.beginNavigation()
             return document()
         }
 
-        /** A new document whose navigation was not reported (a `WebViewClient` that does not forward it). */
+        /** A new document whose navigation was not announced. */
         fun document(): PageSide = PageSide(this)
 
         /** `onRenderProcessGone`, or the WebView destroyed: no page comes any more. */

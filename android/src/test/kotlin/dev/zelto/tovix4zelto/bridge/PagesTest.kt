@@ -35,7 +35,7 @@ class PagesTest {
     }
 
     @Test
-    fun `what the app sends between a navigation's start and the new page's first frame waits for that page`() {
+    fun `what the app sends from reload() to the new page's first frame waits for that page`() {
         val old = webView.load()
         old.send("hello", null)
         val results = mutableListOf<CallResult<Unit>>()
@@ -105,7 +105,7 @@ class PagesTest {
         old.send("hello", null)
         val failures = mutableListOf<Exception>()
         bridge.send("c", null, { error("never answered") }) { failures += it }
-        // A WebViewClient that does not report onPageStarted: the new proxy alone tells.
+        // A navigation the app did not announce: the new proxy alone tells.
         val new = webView.document()
         new.send("hello", null)
         assertIs<PageGoneException>(failures.single())
@@ -121,7 +121,7 @@ class PagesTest {
         page.bridge.dropPendingCalls()
         assertIs<PageGoneException>(failures.single(), "dropped calls end, never silently")
 
-        page.bridge.pageStarted()
+        page.bridge.beginNavigation()
         page.bridge.send("b", null, {}) { failures += it }
         assertEquals(listOf("a"), page.messages.map { it.channel }, "b waits for the next page")
         page.send("hello", null)

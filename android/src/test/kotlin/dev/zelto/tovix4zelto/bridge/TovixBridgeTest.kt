@@ -155,7 +155,7 @@ class TovixBridgeTest {
             "setMessageHandler" to { bridge.setMessageHandler("c", null) },
             "receive" to { bridge.receive(frame) },
             "a reply" to { later!!.reply(null) },
-            "pageStarted" to { bridge.pageStarted() },
+            "beginNavigation" to { bridge.beginNavigation() },
             "close" to { bridge.close() },
         )
         for ((name, entry) in entries) {

@@ -61,7 +61,7 @@ class OverlayReloadScript(host: PipedHost) : HostScript(host), AppHostApi, Camer
         return false
     }
 
-    override fun pageStarted() {
+    override fun beginNavigation() {
         page++
         // Right after reload(): this frame waits for the new page.
         CameraCreativeOverlayChannel(host.messenger).orientation(OverlayOrientation.QUARTER_TURN_CLOCKWISE) { result ->

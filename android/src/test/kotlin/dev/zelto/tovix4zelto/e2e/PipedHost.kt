@@ -12,7 +12,7 @@ import kotlin.system.exitProcess
  * An Android app in miniature for the end-to-end test: the library's [TovixBridge] behind the page's
  * `tovixNative`, with frames piped over the standard streams as lines ("frame <page> <hex>" both
  * ways, where <page> names the document, so that each has a reply proxy of its own, as in a
- * WebView), and "page-started" in when the page navigates. The script named by the one argument
+ * WebView), and "navigate" in right before the app reloads the page. The script named by the one argument
  * implements the host side with the generated interfaces and checks everything the module sends,
  * and prints "verdict ok" or "verdict failed: …" (then exits) once it knows. After a pass it goes on
  * answering until its input ends. Progress goes out as "step <name>" lines, on which the test acts.
@@ -42,9 +42,9 @@ fun main(args: Array<String>) {
         val line = readlnOrNull() ?: if (host.passed) exitProcess(0) else host.fail("the page's frames ended before the script did")
         val parts = line.split(' ')
         when {
-            line == "page-started" -> {
-                bridge.pageStarted()
-                script.pageStarted()
+            line == "navigate" -> {
+                bridge.beginNavigation()
+                script.beginNavigation()
             }
             parts.size == 3 && parts[0] == "frame" -> {
                 val page = parts[1]
@@ -109,8 +109,8 @@ abstract class HostScript(protected val host: PipedHost) {
     /** Whether [fault] is one this run brings about on purpose; any other fails it. */
     open fun expected(fault: BridgeFault): Boolean = false
 
-    /** The page began to navigate (after the bridge learnt of it). */
-    open fun pageStarted() {}
+    /** The app is reloading the page (the bridge knows already). */
+    open fun beginNavigation() {}
 
     /** Checks that [name] is the next thing the module does. */
     protected fun arrived(name: String) {
