@@ -40,17 +40,7 @@ class OverlayReloadScript(host: PipedHost) : HostScript(host), AppHostApi, Camer
     private var shown: CallResult<Unit>? = null
     private var droppedLateAnswers = 0
 
-    override fun install() {
-        AppHostApi.setUp(host.messenger, this)
-        CameraCreativeHostApiV4.setUp(host.messenger, this)
-        CameraCreativeOverlayChannel(host.messenger).setHost(this)
-        host.expectedChannels += listOf(
-            AppHostApi.GET_BOOTSTRAP_SNAPSHOT_CHANNEL,
-            CameraCreativeHostApiV4.HANDSHAKE_CHANNEL,
-            CameraCreativeHostApiV4.APPLY_INTENT_CHANNEL,
-            CameraCreativeOverlayChannel.NAME,
-        )
-    }
+    override fun install() = host.installOverlayHost(this)
 
     override fun expected(fault: BridgeFault): Boolean {
         // The camera's answer to the first page, which is gone: dropped, not posted to the new page.
