@@ -32,11 +32,14 @@ class JvmHost {
     const lines = createInterface({ input: this.#process.stdout });
     lines.on('line', (line) => {
       if (line.startsWith('frame ')) {
-        const [, documentId, hex] = line.split(' ');
+        const [, documentId = '', hex = ''] = line.split(' ');
         // One at a time, so that the page gets the frames in the order the host wrote them.
         this.#delivery = this.#delivery.then(() =>
           page
-            .evaluate(([documentId, hex]) => window.__fromKotlinHost?.(documentId, hex), [documentId, hex])
+            .evaluate(([documentId, hex]) => window.__fromKotlinHost?.(documentId, hex), [
+              documentId,
+              hex,
+            ] as const)
             .catch(() => {}),
         );
       } else if (line.startsWith('step ')) {
