@@ -1,5 +1,8 @@
 package dev.zelto.tovix4zelto.bridge
 
+import java.util.Collections
+import java.util.WeakHashMap
+
 /** Something the bridge dropped or could not do; nothing of it reaches the module. */
 sealed class BridgeFault {
     abstract val description: String
@@ -33,6 +36,7 @@ sealed class BridgeFault {
     data class PostFailed(val cause: Throwable) : BridgeFault() {
         override val description: String get() = "A reply frame could not be posted: $cause"
     }
+
     /** The app's answer to message [id] of a page that is gone was dropped: it would reach the wrong page. */
     data class ReplyToGonePage(val channel: String, val id: Long) : BridgeFault() {
         override val description: String
@@ -105,7 +109,7 @@ class TovixBridge private constructor(private val fixedPort: PagePort?) : Binary
 
     // Ports of pages that are gone, so that their late frames do not begin a page again. Weak: a
     // reloaded WebView leaves one proxy per page behind.
-    private val gonePorts: MutableSet<PagePort> = java.util.Collections.newSetFromMap(java.util.WeakHashMap())
+    private val gonePorts: MutableSet<PagePort> = Collections.newSetFromMap(WeakHashMap())
 
     /**
      * Gets every [BridgeFault]; without one, faults are printed to standard error (which Android
@@ -143,9 +147,8 @@ class TovixBridge private constructor(private val fixedPort: PagePort?) : Binary
         lastId = id
         pending[id] = call
         val page = current ?: return
-        call.page = page
         try {
-            page.port.post(call.frame)
+            call.postTo(page)
         } catch (error: Throwable) {
             pending.remove(id)
             throw error
@@ -235,9 +238,8 @@ class TovixBridge private constructor(private val fixedPort: PagePort?) : Binary
         // The frames sent while no page was there, in the order they were sent.
         for ((id, call) in pending.entries.toList()) {
             if (call.page != null) continue
-            call.page = next
             try {
-                port.post(call.frame)
+                call.postTo(next)
             } catch (error: Exception) {
                 pending.remove(id)
                 fail(call, error)
@@ -329,12 +331,21 @@ class TovixBridge private constructor(private val fixedPort: PagePort?) : Binary
     private class PendingCall(
         val id: Long,
         val channel: String,
-        val frame: ByteArray,
+        private var frame: ByteArray?,
         val onReply: (ByteArray?) -> Unit,
         val onFailure: (Long, Exception) -> Unit,
     ) {
         // Null while the call waits for a page.
         var page: Page? = null
+            private set
+
+        /** Binds the call to [page] and posts its frame there, once; the frame is not kept after that. */
+        fun postTo(page: Page) {
+            this.page = page
+            val bytes = frame ?: return
+            frame = null
+            page.port.post(bytes)
+        }
     }
 
     private inner class OnceReply(private val message: Frame.Message, private val page: Page) : BinaryReply {
