@@ -12,7 +12,10 @@ const HOST_MAIN = 'dev.zelto.tovix4zelto.e2e.PipedHostKt';
 // A phone-sized page, as the overlay's WebView is.
 const VIEWPORT = { width: 412, height: 915 };
 
-/** The JVM host: frames in and out as "frame <hex>" lines, its progress and its verdict. */
+/**
+ * The JVM host: frames in and out as "frame <document> <hex>" lines (each document of the page has
+ * its own id, as each has its own reply proxy in a WebView), its progress and its verdict.
+ */
 class JvmHost {
   readonly #process: ChildProcessWithoutNullStreams;
   readonly #steps: string[] = [];
@@ -29,10 +32,15 @@ class JvmHost {
     const lines = createInterface({ input: this.#process.stdout });
     lines.on('line', (line) => {
       if (line.startsWith('frame ')) {
-        const hex = line.slice('frame '.length);
+        const [, documentId = '', hex = ''] = line.split(' ');
         // One at a time, so that the page gets the frames in the order the host wrote them.
         this.#delivery = this.#delivery.then(() =>
-          page.evaluate((hex) => window.__fromKotlinHost?.(hex), hex).catch(() => {}),
+          page
+            .evaluate(([documentId, hex]) => window.__fromKotlinHost?.(documentId, hex), [
+              documentId,
+              hex,
+            ] as const)
+            .catch(() => {}),
         );
       } else if (line.startsWith('step ')) {
         this.#steps.push(line.slice('step '.length));
@@ -49,9 +57,18 @@ class JvmHost {
     });
   }
 
-  /** A frame the page posted. */
-  send(hex: string): void {
-    if (this.#process.stdin.writable) this.#process.stdin.write(`frame ${hex}\n`);
+  /** A frame the document `documentId` posted. */
+  send(documentId: string, hex: string): void {
+    this.#write(`frame ${documentId} ${hex}`);
+  }
+
+  /** The app is about to reload the page: it tells its bridge first. */
+  beginNavigation(): void {
+    this.#write('navigate');
+  }
+
+  #write(line: string): void {
+    if (this.#process.stdin.writable) this.#process.stdin.write(`${line}\n`);
   }
 
   /** Resolves once the host has reached `step`; fails at once when the host failed first. */
@@ -93,28 +110,36 @@ class JvmHost {
 
 declare global {
   interface Window {
-    __toKotlinHost?: (hex: string) => void;
-    __fromKotlinHost?: (hex: string) => void;
+    __toKotlinHost?: (documentId: string, hex: string) => void;
+    __fromKotlinHost?: (documentId: string, hex: string) => void;
   }
 }
 
 /** Opens the bundle with a `tovixNative` whose frames cross to `host` and back, as hex. */
 async function openWithJvmHost(page: Page, host: JvmHost, query: string): Promise<void> {
-  await page.exposeBinding('__toKotlinHost', (_source, hex: string) => host.send(hex));
+  await page.exposeBinding('__toKotlinHost', (_source, documentId: string, hex: string) =>
+    host.send(documentId, hex),
+  );
   await page.addInitScript(() => {
     type Listener = (event: MessageEvent) => void;
+    // A new one on every load: what the host posts to an earlier document goes nowhere.
+    const documentId = crypto.randomUUID();
     const listeners = new Set<Listener>();
     const bridge = {
       onmessage: null as Listener | null,
       postMessage(data: unknown) {
         const bytes = new Uint8Array(data as ArrayBuffer);
-        window.__toKotlinHost?.(Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join(''));
+        window.__toKotlinHost?.(
+          documentId,
+          Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join(''),
+        );
       },
       addEventListener(type: string, listener: Listener) {
         if (type === 'message') listeners.add(listener);
       },
     };
-    window.__fromKotlinHost = (hex: string) => {
+    window.__fromKotlinHost = (to: string, hex: string) => {
+      if (to !== documentId) return;
       const bytes = new Uint8Array(hex.length / 2);
       for (let i = 0; i < bytes.length; i++) bytes[i] = Number.parseInt(hex.slice(2 * i, 2 * i + 2), 16);
       const event = new MessageEvent('message', { data: bytes.buffer });
@@ -169,6 +194,35 @@ test.describe('a Kotlin host built on the library drives the production bundle',
     // The host's selection, newer than its answer to the tap, is the one shown.
     await expect(page.getByTestId('creative-play-retroSparkle')).toHaveAttribute('aria-pressed', 'true');
     await expect(starCollage).toHaveAttribute('aria-pressed', 'false');
+
+    await page.getByTestId('camera-control-collapse').click();
+    expect(await host.verdict()).toBe('ok');
+  });
+
+  test('a reload: a held camera answer, a frame sent right after reload() and a call left open each end on the right page', async ({
+    page,
+  }) => {
+    await page.setViewportSize(VIEWPORT);
+    host = new JvmHost(classpath, ['overlay-reload'], page);
+    await openWithJvmHost(page, host, 'entrypoint=cameraCreativeMain');
+    await host.reached('1:ready');
+    await page.getByTestId('creative-play-retroSparkle').click();
+    await host.reached('1:handshake-held');
+
+    // The app reloads the overlay (to change its language, say) while the camera still works.
+    host.beginNavigation();
+    await page.reload();
+    await host.reached('show-ended');
+    await host.reached('2:ready');
+    await host.reached('turned');
+    const turned = page.locator('.animated-rotation');
+    await expect(turned.first()).toHaveAttribute('style', 'transform: rotate(0.25turn);');
+
+    const postcard = page.getByTestId('creative-play-postcard');
+    await postcard.click();
+    await host.reached('2:intent');
+    await expect(postcard).toHaveAttribute('aria-pressed', 'true');
+    await expect(page.getByTestId('creative-play-retroSparkle')).toHaveAttribute('aria-pressed', 'false');
 
     await page.getByTestId('camera-control-collapse').click();
     expect(await host.verdict()).toBe('ok');

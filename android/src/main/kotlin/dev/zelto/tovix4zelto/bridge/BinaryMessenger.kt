@@ -20,33 +20,32 @@ fun interface BinaryMessageHandler {
 interface BinaryMessenger {
     /**
      * Sends [message] on [channel]; [callback] gets the reply, later, on the messenger's thread.
-     * Throws what the transport throws when the message cannot be sent; the callback is then never called.
+     * Throws what the transport throws when the message cannot be sent; the callback is then never
+     * called. A call that ends without a reply (its page went away) never calls [callback] either:
+     * use the other [send] to learn of that.
      */
     fun send(channel: String, message: ByteArray?, callback: (ByteArray?) -> Unit)
 
+    /**
+     * Sends [message] on [channel]; exactly one of [onReply] and [onFailure] is called, once. [onFailure]
+     * gets what kept the call from its reply: the transport's error when the message could not be
+     * sent, a [PageGoneException] when the page went away first, the reply frame's fault when that
+     * frame could not be read. A messenger that answers at once may throw from [onReply] itself:
+     * that passes on, as it is no failure to send (and [onReply] has had its one call).
+     */
+    fun send(channel: String, message: ByteArray?, onReply: (ByteArray?) -> Unit, onFailure: (Exception) -> Unit) {
+        var replied = false
+        try {
+            send(channel, message) { reply ->
+                replied = true
+                onReply(reply)
+            }
+        } catch (error: Exception) {
+            if (replied) throw error
+            onFailure(error)
+        }
+    }
+
     /** Installs the handler of [channel], replacing any previous one; null removes it. */
     fun setMessageHandler(channel: String, handler: BinaryMessageHandler?)
-}
-
-/**
- * Sends [message]; [onUnsent] gets what the messenger threw when the message could not be sent. A
- * messenger that answers at once may throw from [onReply] itself: that passes on, as it is no
- * failure to send (and [onReply] has had its one call).
- */
-internal fun BinaryMessenger.sendOrElse(
-    channel: String,
-    message: ByteArray?,
-    onReply: (ByteArray?) -> Unit,
-    onUnsent: (Exception) -> Unit,
-) {
-    var replied = false
-    try {
-        send(channel, message) { reply ->
-            replied = true
-            onReply(reply)
-        }
-    } catch (error: Exception) {
-        if (replied) throw error
-        onUnsent(error)
-    }
 }

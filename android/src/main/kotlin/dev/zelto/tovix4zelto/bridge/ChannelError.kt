@@ -28,3 +28,11 @@ class MalformedReplyException(message: String) : RuntimeException(message)
  * wrong type. It never reaches the implementation: the call gets the empty reply and is reported.
  */
 class MalformedCallException(message: String) : RuntimeException(message)
+
+/**
+ * The page a call went to is gone (reloaded, navigated away, its renderer died, or the bridge was
+ * closed) before it answered: the call ends with this instead of waiting for good. A call may be
+ * sent again once the next page is there.
+ */
+class PageGoneException(val channel: String, message: String = "The page went away before it answered on \"$channel\"") :
+    RuntimeException(message)

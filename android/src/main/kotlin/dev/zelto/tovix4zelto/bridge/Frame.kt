@@ -35,8 +35,11 @@ sealed class Frame {
     protected fun samePayload(other: Frame): Boolean = payload.contentEquals(other.payload)
 }
 
-/** A frame that decodes but is not [kind, id, channel, payload] as the transport defines it. */
-class MalformedFrameException(message: String) : RuntimeException(message)
+/**
+ * A frame that decodes but is not [kind, id, channel, payload] as the transport defines it.
+ * [replyId] is the id of a reply frame whose kind and id are sound, so that its call can fail.
+ */
+class MalformedFrameException(message: String, val replyId: Long? = null) : RuntimeException(message)
 
 /** Frames to and from bytes, in the standard encoding (integers in 32 bits where they fit). */
 object FrameCodec {
@@ -63,12 +66,13 @@ object FrameCodec {
         }
         val (kind, id, channel, payload) = value
         if (id !is Long || id < 1) throw MalformedFrameException("A frame id is an integer of at least 1")
+        val replyId = if (kind == REPLY) id else null
         if (payload != null && payload !is ByteArray) {
-            throw MalformedFrameException("A frame payload is a byte list or null")
+            throw MalformedFrameException("A frame payload is a byte list or null", replyId)
         }
         if (kind == MESSAGE && channel is String) return Frame.Message(id, channel, payload)
         if (kind == REPLY && channel == null) return Frame.Reply(id, payload)
-        throw MalformedFrameException("A frame is a message (kind 0, a channel name) or a reply (kind 1, null)")
+        throw MalformedFrameException("A frame is a message (kind 0, a channel name) or a reply (kind 1, null)", replyId)
     }
 }
 

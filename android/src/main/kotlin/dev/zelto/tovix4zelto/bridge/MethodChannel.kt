@@ -29,7 +29,8 @@ class MethodChannel(private val messenger: BinaryMessenger, val name: String) {
     /**
      * Calls [method] of the module. The callback gets the result, the module's channel error, or a
      * failure: a [MissingHandlerException] when nothing answers, a [MalformedReplyException] or
-     * [MessageCorruptedException] for a broken reply.
+     * [MessageCorruptedException] for a broken reply, a [PageGoneException] when the page went away
+     * before it answered.
      */
     fun invokeMethod(method: String, argument: Any? = null, callback: (CallResult<Any?>) -> Unit) {
         val message = try {
@@ -43,7 +44,7 @@ class MethodChannel(private val messenger: BinaryMessenger, val name: String) {
                 else MethodCodec.decodeEnvelope(reply),
             )
         }
-        messenger.sendOrElse(name, message, onReply) { error -> callback(CallResult.Failure(error)) }
+        messenger.send(name, message, onReply) { error -> callback(CallResult.Failure(error)) }
     }
 
     /**

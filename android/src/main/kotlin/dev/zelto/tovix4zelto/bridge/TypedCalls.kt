@@ -74,7 +74,7 @@ object TypedCalls {
             }
             callback(result)
         }
-        messenger.sendOrElse(channel, message, decode) { error -> callback(CallResult.Failure(error)) }
+        messenger.send(channel, message, decode) { error -> callback(CallResult.Failure(error)) }
     }
 
     private sealed interface Judged {
@@ -168,10 +168,12 @@ object TypedCalls {
 }
 
 /**
- * Runs an implementation. A [ChannelException] it throws answers with its error; anything else
- * answers ("error", the exception's text, null) and goes on to the messenger, which reports it
- * after the answer. A [MalformedCallException] (a call refused before the implementation ran) goes
- * on unanswered: the messenger gives the empty reply.
+ * Runs an implementation. A [ChannelException] it throws answers with its error; anything else short
+ * of the JVM giving up (a [VirtualMachineError]), stubs' [NotImplementedError] and failed assertions
+ * included, answers ("error", the exception's text, null) and goes on to the messenger, which
+ * reports it after the answer: the empty reply would read as a missing channel, and the module
+ * would quietly fall back to an older contract. A [MalformedCallException] (a call refused before
+ * the implementation ran) goes on unanswered: the messenger gives the empty reply.
  */
 internal inline fun answering(answerError: (ChannelError) -> Unit, implementation: () -> Unit) {
     try {
@@ -180,8 +182,8 @@ internal inline fun answering(answerError: (ChannelError) -> Unit, implementatio
         throw error
     } catch (error: ChannelException) {
         answerError(error.error)
-    } catch (error: Exception) {
-        answerError(ChannelError("error", error.toString()))
+    } catch (error: Throwable) {
+        if (error !is VirtualMachineError) answerError(ChannelError("error", error.toString()))
         throw error
     }
 }

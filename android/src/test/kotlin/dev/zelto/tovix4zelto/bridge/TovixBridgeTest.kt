@@ -101,7 +101,7 @@ class TovixBridgeTest {
             "0C 04 03 00 00 00 00 03 01 00 00 00 07 01 63", // ends inside the frame
             "0C 03 03 00 00 00 00 03 01 00 00 00 07 01 63", // three elements
             "0C 04 03 02 00 00 00 03 01 00 00 00 00 00", // kind 2
-            "0C 04 03 01 00 00 00 03 01 00 00 00 07 01 63 00", // a reply that names a channel
+            "0C 04 03 01 00 00 00 03 02 00 00 00 07 01 63 00", // a reply (to no call) that names a channel
         )
         for (frame in unreadable) bridge.receive(hex(frame))
         assertEquals(unreadable.size, page.faults.count { it is BridgeFault.UnreadableFrame })
@@ -123,5 +123,51 @@ class TovixBridgeTest {
         assertEquals("no page", assertIs<BridgeFault.PostFailed>(faults.single()).cause.message)
         assertEquals("no page", kotlin.runCatching { broken.send("c", null) {} }.exceptionOrNull()?.message)
         assertEquals(0, broken.pendingCallCount, "a call that could not be posted awaits nothing")
+    }
+
+    @Test
+    fun `a reply frame that names a waiting call but cannot be read fails that call at once`() {
+        val failures = mutableListOf<Exception>()
+        bridge.send("c", null, { error("no reply was readable") }) { failures += it }
+        bridge.send("d", null) { error("no reply was readable") }
+        // [1, 1, "c", null]: a reply that names a channel; [1, 2, null, "x"]: a payload that is text.
+        bridge.receive(hex("0C 04 03 01 00 00 00 03 01 00 00 00 07 01 63 00"))
+        bridge.receive(hex("0C 04 03 01 00 00 00 03 02 00 00 00 00 07 01 78"))
+        assertEquals(
+            "A frame is a message (kind 0, a channel name) or a reply (kind 1, null)",
+            assertIs<MalformedFrameException>(failures.single()).message,
+        )
+        val ended = assertIs<BridgeFault.CallEnded>(page.faults.last())
+        assertEquals(listOf("d", "A frame payload is a byte list or null"), listOf(ended.channel, ended.cause.message))
+        assertEquals(2, page.faults.count { it is BridgeFault.UnreadableFrame })
+        assertEquals(0, bridge.pendingCallCount)
+    }
+
+    @Test
+    fun `every entry point refuses another thread, saying how to hop to the UI thread`() {
+        var later: BinaryReply? = null
+        bridge.setMessageHandler("c") { _, reply -> later = reply }
+        page.send("c", null)
+        val frame = FrameCodec.encode(Frame.Message(9, "c", null))
+        val entries: List<Pair<String, () -> Unit>> = listOf(
+            "send" to { bridge.send("c", null) {} },
+            "send with a failure callback" to { bridge.send("c", null, {}) {} },
+            "setMessageHandler" to { bridge.setMessageHandler("c", null) },
+            "receive" to { bridge.receive(frame) },
+            "a reply" to { later!!.reply(null) },
+            "beginNavigation" to { bridge.beginNavigation() },
+            "close" to { bridge.close() },
+        )
+        for ((name, entry) in entries) {
+            var thrown: Throwable? = null
+            val camera = Thread({ thrown = runCatching(entry).exceptionOrNull() }, "camera")
+            camera.start()
+            camera.join()
+            val message = assertIs<IllegalStateException>(thrown, name).message!!
+            assertTrue("\"camera\"" in message && "Handler(Looper.getMainLooper()).post" in message, "$name: $message")
+        }
+        assertTrue(page.messages.isEmpty() && page.repliesTo(1).isEmpty(), "nothing reached the page")
+        later!!.reply(null)
+        assertEquals(1, page.repliesTo(1).size, "the owner thread still answers")
     }
 }

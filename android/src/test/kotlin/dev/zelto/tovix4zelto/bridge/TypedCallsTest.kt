@@ -24,6 +24,11 @@ class TypedCallsTest {
             },
             Served("a thrown channel error", listOf("denied", null, null), faulted = false) { throw ChannelException("denied") },
             Served("a state error", listOf("error", "java.lang.IllegalStateException: boom", null), faulted = true) { error("boom") },
+            // A stub or a failed assertion is no missing channel, which would send the module to an older contract.
+            Served("a stub", listOf("error", "kotlin.NotImplementedError: An operation is not implemented: handshake", null), faulted = true) {
+                TODO("handshake")
+            },
+            Served("a failed assertion", listOf("error", "java.lang.AssertionError: camera", null), faulted = true) { throw AssertionError("camera") },
             Served(
                 "a result the codec cannot write",
                 listOf("error", "java.lang.IllegalArgumentException: Cannot encode a java.lang.Object: send it on a channel whose codec declares it", null),

@@ -67,11 +67,15 @@ class ContainerAppScript(host: PipedHost) : HostScript(host), AppHostApi, AppHos
     private fun openHello() {
         var replyBytes: ByteArray? = null
         val recording = object : BinaryMessenger by host.messenger {
-            override fun send(channel: String, message: ByteArray?, callback: (ByteArray?) -> Unit) =
-                host.messenger.send(channel, message) { reply ->
-                    replyBytes = reply
-                    callback(reply)
-                }
+            override fun send(
+                channel: String,
+                message: ByteArray?,
+                onReply: (ByteArray?) -> Unit,
+                onFailure: (Exception) -> Unit,
+            ) = host.messenger.send(channel, message, { reply ->
+                replyBytes = reply
+                onReply(reply)
+            }, onFailure)
         }
         AppZeltoApiV2(recording).openRoute(ZeltoRouteRequest("/hello", emptyMap(), "r")) { result ->
             arrived("route-acknowledged")

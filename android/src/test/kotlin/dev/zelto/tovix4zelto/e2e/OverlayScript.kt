@@ -31,17 +31,9 @@ class OverlayScript(host: PipedHost) :
     private var revision = 1L
 
     override fun install() {
-        AppHostApi.setUp(host.messenger, this)
-        CameraCreativeHostApiV4.setUp(host.messenger, this)
+        host.installOverlayHost(this)
         CameraSparkleMaterialHostApiV1.setUp(host.messenger, this)
-        CameraCreativeOverlayChannel(host.messenger).setHost(this)
-        host.expectedChannels += listOf(
-            AppHostApi.GET_BOOTSTRAP_SNAPSHOT_CHANNEL,
-            CameraCreativeHostApiV4.HANDSHAKE_CHANNEL,
-            CameraCreativeHostApiV4.APPLY_INTENT_CHANNEL,
-            CameraSparkleMaterialHostApiV1.CURRENT_MATERIAL_CHANNEL,
-            CameraCreativeOverlayChannel.NAME,
-        )
+        host.expectedChannels += CameraSparkleMaterialHostApiV1.CURRENT_MATERIAL_CHANNEL
     }
 
     override fun getBootstrapSnapshot(responder: Responder<AppBootstrapSnapshot>) {
@@ -83,4 +75,17 @@ class OverlayScript(host: PipedHost) :
         host.expectEqual("slider", reason, "the control that closed the menu")
         host.pass()
     }
+}
+
+/** Installs [script] as the overlay's bootstrap, V4 camera and panel host, and expects their channels. */
+fun <T> PipedHost.installOverlayHost(script: T) where T : AppHostApi, T : CameraCreativeHostApiV4, T : OverlayPanelHost {
+    AppHostApi.setUp(messenger, script)
+    CameraCreativeHostApiV4.setUp(messenger, script)
+    CameraCreativeOverlayChannel(messenger).setHost(script)
+    expectedChannels += listOf(
+        AppHostApi.GET_BOOTSTRAP_SNAPSHOT_CHANNEL,
+        CameraCreativeHostApiV4.HANDSHAKE_CHANNEL,
+        CameraCreativeHostApiV4.APPLY_INTENT_CHANNEL,
+        CameraCreativeOverlayChannel.NAME,
+    )
 }

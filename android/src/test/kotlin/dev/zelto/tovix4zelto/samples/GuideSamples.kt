@@ -75,11 +75,22 @@ class ContainerApp(
 // guide:end
 
 // guide:install
-/** Installs the container app on [bridge], before the page loads. */
-fun installContainerApp(bridge: TovixBridge, app: ContainerApp, dismissScreen: () -> Unit, log: (String) -> Unit) {
+/**
+ * Installs the container app on [bridge], before the page loads. [camera] serves the
+ * `/camera/creative` page, which speaks to the camera on this same bridge; null only for an app that
+ * never opens that page (it would show nothing but a retry button, and no Close).
+ */
+fun installContainerApp(
+    bridge: TovixBridge,
+    app: ContainerApp,
+    camera: CameraHost?,
+    dismissScreen: () -> Unit,
+    log: (String) -> Unit,
+) {
     bridge.faultListener = { fault -> log(fault.description) }
     AppHostApi.setUp(bridge, app)
     AppHostApiV2.setUp(bridge, app)
+    CameraCreativeHostApiV4.setUp(bridge, camera)
     // Only when the close was not taken over (no V2 session): the module asks to pop the screen.
     PlatformChannel(bridge).setSystemNavigatorHandler(dismissScreen)
 }
@@ -93,8 +104,11 @@ fun openAlbum(bridge: TovixBridge, requestId: String, shown: (Boolean) -> Unit) 
     AppZeltoApiV2(bridge).openRoute(request) { result ->
         when (result) {
             is CallResult.Success -> shown(result.value.accepted) // false: see result.value.code
-            is CallResult.Error -> shown(false) // "channel-error": the page has no V2 session (yet)
-            is CallResult.Failure -> shown(false) // a reply that could not be read
+            // "channel-error": this page is not the container app (the overlay, say); V2 or legacy
+            // session alike, the container app always takes openRoute.
+            is CallResult.Error -> shown(false)
+            // PageGoneException: the page went away first (a reload); else a reply that could not be read.
+            is CallResult.Failure -> shown(false)
         }
     }
 }
@@ -146,4 +160,24 @@ fun reportSelection(bridge: TovixBridge, selection: CameraCreativeSnapshotV4) =
     CameraCreativeZeltoApiV4(bridge).selectionChanged(selection) { result ->
         if (result !is CallResult.Success) println("The panel did not take the selection: $result")
     }
+// guide:end
+
+// guide:security-bundle-paths
+/**
+ * The asset that serves [path], the part of a request's (decoded) URL path under the bundle's path,
+ * or null when that is not a plain path inside the bundle: `..`, `.`, empty segments and
+ * backslashes would reach other assets of the APK once the path is resolved.
+ */
+fun bundleAsset(path: String): String? {
+    val segments = path.split('/')
+    if (segments.any { it.isEmpty() || it == "." || it == ".." } || '\\' in path || '\u0000' in path) return null
+    return BUNDLE_ASSETS + path
+}
+
+/** Whether a (decoded) URL path is a file inside the bundle, for navigation and for frames. */
+fun isInsideBundle(urlPath: String): Boolean =
+    urlPath.startsWith(BUNDLE_PATH) && bundleAsset(urlPath.removePrefix(BUNDLE_PATH)) != null
+
+const val BUNDLE_PATH = "/tovix4_zelto/" // the URL path of the bundle, and nothing else
+const val BUNDLE_ASSETS = "tovix4_zelto/" // where bundle/ of the artifact is in src/main/assets
 // guide:end

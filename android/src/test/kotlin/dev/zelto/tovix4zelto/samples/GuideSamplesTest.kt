@@ -30,13 +30,25 @@ class GuideSamplesTest {
         val settings = AppBootstrapSnapshot("en", TovixThemeMode.DARK, TovixAuthState.GUEST, 1)
         val app = ContainerApp({ settings }, { closed++ }, { "session-1" })
         val log = mutableListOf<String>()
-        installContainerApp(page.bridge, app, dismissScreen = {}, log = log::add)
+        val camera = object : CameraEffects {
+            override val current = CameraCreativeSnapshotV4(CameraCreativeEffectV4.NONE, 1)
+
+            override fun apply(effect: CameraCreativeEffectV4, done: (CameraCreativeSnapshotV4?) -> Unit) = done(null)
+        }
+        installContainerApp(page.bridge, app, CameraHost(camera) { it() }, dismissScreen = {}, log = log::add)
 
         val offer = BridgeHandshakeRequest(2, 2, "0.1.0+1", "source-unversioned", listOf("app.route.v2", "app.future.v9"))
         val handshake = page.send(AppHostApiV2.HANDSHAKE_CHANNEL, TovixBridgeCodec.encodeMessage(listOf(offer)))
         assertEquals(
             listOf(BridgeHandshakeResponse(2, "9.4.0", "android", "tovix-android", "session-1", listOf("app.route.v2"))),
             TovixBridgeCodec.decodeMessage(page.onlyReplyTo(handshake)!!),
+        )
+        // The /camera/creative page of the container speaks to the camera on the same bridge.
+        val cameraOffer = CameraCreativeHandshakeRequestV4(4, 4, listOf("camera.creative.selection.v4"))
+        val cameraHandshake = page.send(CameraCreativeHostApiV4.HANDSHAKE_CHANNEL, CameraCreativeV4BridgeCodec.encodeMessage(listOf(cameraOffer)))
+        assertEquals(
+            listOf(CameraCreativeHandshakeResponseV4(4, listOf("camera.creative.selection.v4"), camera.current)),
+            CameraCreativeV4BridgeCodec.decodeMessage(page.onlyReplyTo(cameraHandshake)!!),
         )
         val close = ZeltoCloseRequest("session-1", "", "user")
         page.send(AppHostApiV2.REQUEST_ZELTO_CONTAINER_CLOSE_CHANNEL, TovixBridgeCodec.encodeMessage(listOf(close)))
@@ -82,5 +94,21 @@ class GuideSamplesTest {
             intents.map { CameraCreativeV4BridgeCodec.decodeMessage(page.onlyReplyTo(it)!!) },
         )
         assertEquals(emptyList<BridgeFault>(), page.faults)
+    }
+
+    @Test
+    fun `only plain paths inside the bundle are served or trusted, however they are spelled`() {
+        val inside = listOf("index.html", "assets/camera_creative/creative_animal.svg", "a..b.js")
+        // As the asset loader hands them over: already decoded, so "%2E%2E%2F" has become "../".
+        val outside = listOf("", "../secret.json", "assets/../../other/x", "./index.html", "a//b", "..", "a\\..\\b", "x\u0000.js")
+        for (path in inside) {
+            assertEquals("tovix4_zelto/$path", bundleAsset(path), path)
+            assertEquals(true, isInsideBundle("/tovix4_zelto/$path"), path)
+        }
+        for (path in outside) {
+            assertEquals(null, bundleAsset(path), path)
+            assertEquals(false, isInsideBundle("/tovix4_zelto/$path"), path)
+        }
+        assertEquals(false, isInsideBundle("/other/index.html"))
     }
 }
