@@ -18,9 +18,15 @@ const V1_FALLBACK = new AppDiagnosticEvent({ code: 'bridge.v1_fallback', level: 
 
 /**
  * At most this many reports (forwarded diagnostics and page readiness) wait for the host's answer
- * at once; beyond it a report is counted, not sent, so a host that never answers costs bounded memory.
+ * at once; the next ones wait their turn, so a burst reaches a host that answers, whatever its size.
  */
 export const MAX_UNANSWERED_REPORTS = 100;
+
+/**
+ * At most this many reports wait for their turn; beyond it a report is dropped, so a host that never
+ * answers costs bounded memory. The host learns of the drop once it answers again.
+ */
+export const MAX_QUEUED_REPORTS = 1000;
 
 const REPORTS_UNANSWERED = new AppFailure({
   code: 'bridge_reports_unanswered',
@@ -29,24 +35,44 @@ const REPORTS_UNANSWERED = new AppFailure({
   retryable: false,
 });
 
-/** The reports that the host has not answered yet, and those withheld because there were too many. */
+/** The reports that the host has not answered yet, those waiting their turn, and those dropped. */
 class UnansweredReports {
+  readonly #onDropped: (count: number) => void;
   #waiting = 0;
+  #queue: (() => void)[] = [];
+  #dropped = 0;
   #withheld = 0;
+
+  /** `onDropped` hears how many reports were dropped, when the host answers after a drop. */
+  constructor(onDropped: (count: number) => void) {
+    this.#onDropped = onDropped;
+  }
 
   get withheld(): number {
     return this.#withheld;
   }
 
-  /** Sends the report, or, while too many wait, only counts it and yields undefined. */
+  /** Sends the report, now or in its turn; while too many wait their turn, only counts it and yields undefined. */
   send<T>(report: () => Promise<T>): Promise<T> | undefined {
-    if (this.#waiting >= MAX_UNANSWERED_REPORTS) {
+    if (this.#waiting < MAX_UNANSWERED_REPORTS) return this.#start(report);
+    if (this.#queue.length >= MAX_QUEUED_REPORTS) {
+      this.#dropped += 1;
       this.#withheld += 1;
       return undefined;
     }
+    return new Promise<T>((resolve) => this.#queue.push(() => resolve(this.#start(report))));
+  }
+
+  #start<T>(report: () => Promise<T>): Promise<T> {
     this.#waiting += 1;
     return report().finally(() => {
       this.#waiting -= 1;
+      if (this.#dropped > 0) {
+        const dropped = this.#dropped;
+        this.#dropped = 0;
+        this.#onDropped(dropped);
+      }
+      while (this.#waiting < MAX_UNANSWERED_REPORTS && this.#queue.length > 0) this.#queue.shift()!();
     });
   }
 }
@@ -104,12 +130,25 @@ export class NativeBridgeSessionController extends AsyncNotifier<NativeBridgeSes
   #readyReported = false;
   #nativeSink: NativeBridgeDiagnosticsSink | undefined;
   #hub: AppDiagnosticsHub | undefined;
-  readonly #reports = new UnansweredReports();
+  // Recorded, and so forwarded, when the host answers again after reports were dropped.
+  readonly #reports = new UnansweredReports((count) => {
+    if (!this.ref.mounted) return;
+    this.#record(
+      new AppDiagnosticEvent({
+        code: 'bridge.reports_dropped',
+        level: AppDiagnosticLevel.warning,
+        attributes: new Map([
+          ['code', REPORTS_UNANSWERED.code],
+          ['count', count.toString()],
+        ]),
+      }),
+    );
+  });
 
   /** The request id of the last route accepted from the host, sent with a close request. */
   lastRequestId = '';
 
-  /** How many reports were not sent because the host had left too many unanswered. */
+  /** How many reports were dropped because the host had left too many unanswered. */
   get withheldReports(): number {
     return this.#reports.withheld;
   }
