@@ -15,6 +15,7 @@ import { CameraCreativeMenu, CameraCreativePlay, type CameraCreativeState } from
 export class CameraCreativePresenter extends AsyncNotifier<CameraCreativeState> {
   readonly #menu: CameraCreativeMenu;
   #operation = 0n;
+  #refresh: Promise<void> | undefined;
 
   /** `menu` is the family key: the menu the first load opens with. */
   constructor(menu: CameraCreativeMenu) {
@@ -25,13 +26,19 @@ export class CameraCreativePresenter extends AsyncNotifier<CameraCreativeState> 
   async build(): Promise<CameraCreativeState> {
     const operation = this.#operation;
     const result = await this.#repository.load(this.#menu);
-    // A refresh that began and finished meanwhile holds the newer state: the first load gives way.
-    const newer = operation === this.#operation ? undefined : this.#current;
-    return newer ?? unwrap(result);
+    // A refresh that began meanwhile shares this load and publishes the newer state: the first load
+    // gives way to it, and takes its state rather than publishing an older menu over it.
+    if (operation !== this.#operation) await this.#refresh;
+    return (operation === this.#operation ? undefined : this.#current) ?? unwrap(result);
   }
 
   /** Loads again and opens the creative menu, whatever the family key. */
-  async refreshAndOpenMenu(): Promise<void> {
+  refreshAndOpenMenu(): Promise<void> {
+    this.#refresh = this.#refreshAndOpenMenu();
+    return this.#refresh;
+  }
+
+  async #refreshAndOpenMenu(): Promise<void> {
     const operation = ++this.#operation;
     this.state = AsyncValue.loading();
     const result = await this.#repository.load(CameraCreativeMenu.creative);
