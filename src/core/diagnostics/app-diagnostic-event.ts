@@ -19,6 +19,28 @@ export interface AppDiagnosticEventFields {
 
 const NO_ATTRIBUTES: ReadonlyMap<string, string> = new Map();
 
+/**
+ * The longest attribute value kept whole. Values often come from the host (a rejected request id,
+ * the code and trace id of a refusal) and go back to it when forwarded, so a longer one is cut: a
+ * host cannot make its diagnostics outgrow what it sent. Twice the longest valid request id.
+ */
+export const MAX_ATTRIBUTE_LENGTH = 256;
+
+/** `value`, or its first characters and "…" within the bound, never splitting a surrogate pair. */
+function bounded(value: string): string {
+  if (value.length <= MAX_ATTRIBUTE_LENGTH) return value;
+  let end = MAX_ATTRIBUTE_LENGTH - 1;
+  const last = value.charCodeAt(end - 1);
+  if (last >= 0xd800 && last <= 0xdbff) end -= 1;
+  return `${value.slice(0, end)}…`;
+}
+
+function boundedAttributes(attributes: ReadonlyMap<string, string>): ReadonlyMap<string, string> {
+  const copy = new Map<string, string>();
+  for (const [key, value] of attributes) copy.set(bounded(key), bounded(value));
+  return copy;
+}
+
 /** Something worth reporting; diagnostics are the module's only logging. */
 export class AppDiagnosticEvent {
   readonly code: string;
@@ -30,7 +52,7 @@ export class AppDiagnosticEvent {
   constructor(fields: AppDiagnosticEventFields) {
     this.code = fields.code;
     this.level = fields.level;
-    this.attributes = fields.attributes ? new Map(fields.attributes) : NO_ATTRIBUTES;
+    this.attributes = fields.attributes ? boundedAttributes(fields.attributes) : NO_ATTRIBUTES;
     this.error = fields.error;
     this.stackTrace = fields.stackTrace;
     Object.freeze(this);
