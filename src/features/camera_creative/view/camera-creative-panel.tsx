@@ -109,15 +109,11 @@ class CameraCreativePanelState {
     await tellOverlayHost('ready', BigInt(height));
   }
 
-  async #handle(call: MethodCall): Promise<null> {
+  // Not itself async: a "show" waits for the host's answer, and must not hold the call meanwhile.
+  #handle(call: MethodCall): Promise<null> | null {
     switch (call.method) {
       case 'show':
-        await this.#presenter().refreshAndOpenMenu();
-        if (this.#attached) {
-          this.#revealRequest += 1;
-          this.#recompose();
-        }
-        break;
+        return this.#show();
       case 'orientation': {
         const turns = TURNS_OF_ORIENTATION.get(call.argument);
         if (turns !== undefined && turns !== this.#turns) {
@@ -126,6 +122,15 @@ class CameraCreativePanelState {
         }
         break;
       }
+    }
+    return null;
+  }
+
+  async #show(): Promise<null> {
+    await this.#presenter().refreshAndOpenMenu();
+    if (this.#attached) {
+      this.#revealRequest += 1;
+      this.#recompose();
     }
     return null;
   }
