@@ -35,8 +35,9 @@ describe('ContentReadiness', () => {
   ])('$name', async ({ then, ran }) => {
     const readiness = new ContentReadiness();
     const runs: string[] = [];
-    await show(readiness, { waiting: true });
+    // Asked for as a route is accepted, before its page is built.
     readiness.afterDrawnFrame(() => runs.push('first'));
+    await show(readiness, { waiting: true });
     await frames(2);
     expect(runs).toEqual([]);
     await show(readiness, then);
@@ -45,18 +46,18 @@ describe('ContentReadiness', () => {
     expect(runs.sort()).toEqual(ran);
   });
 
-  it('drops only what waited for the hold that went undrawn', async () => {
+  it('runs what a later page asked for once a page it replaced goes away undrawn', async () => {
     const readiness = new ContentReadiness();
     const runs: string[] = [];
-    const kept = readiness.hold();
-    readiness.afterDrawnFrame(() => runs.push('before'));
+    readiness.afterDrawnFrame(() => runs.push('replaced'));
+    const leaving = readiness.hold();
     await frames(2);
-    const gone = readiness.hold();
-    readiness.afterDrawnFrame(() => runs.push('during'));
+    // The next page is shown while the one it replaced still leaves, still loading.
+    readiness.afterDrawnFrame(() => runs.push('next'));
     await frames(2);
-    gone(false);
-    kept();
+    expect(runs).toEqual([]);
+    leaving(false);
     await frames(2);
-    expect(runs).toEqual(['before']);
+    expect(runs).toEqual(['next']);
   });
 });

@@ -7,8 +7,8 @@ export type ContentRelease = (drawn?: boolean) => void;
 
 interface Waiting {
   readonly callback: () => void;
-  /** The holds that kept it waiting: if one goes away undrawn, so does what waited for it. */
-  readonly holds: ReadonlySet<object>;
+  /** The last hold taken before it was asked for: later ones are its page's, or a later page's. */
+  readonly since: number;
 }
 
 /**
@@ -16,32 +16,40 @@ interface Waiting {
  * data) holds the readiness while it waits.
  */
 export class ContentReadiness {
-  readonly #holds = new Set<object>();
+  readonly #holds = new Set<number>();
+  #lastHold = 0;
   #waiting: Waiting[] = [];
 
   /** Holds until the returned function is called (once counts). */
   hold(): ContentRelease {
-    const hold = {};
+    this.#lastHold += 1;
+    const hold = this.#lastHold;
     this.#holds.add(hold);
     return (drawn = true) => {
       if (!this.#holds.delete(hold)) return;
-      // A page replaced before it drew is never drawn: whatever waited for it is not run.
-      if (!drawn) this.#waiting = this.#waiting.filter((waiting) => !waiting.holds.has(hold));
+      // A view taken after a callback was asked for went away undrawn: the page that callback
+      // waited for was replaced before it drew, so it is never run. A page left while it still
+      // loads stays on screen a moment, and what a later page asked for waits for it, then runs.
+      if (!drawn) this.#waiting = this.#waiting.filter(({ since }) => since >= hold);
       if (this.#holds.size > 0) return;
       const waiting = this.#waiting;
       this.#waiting = [];
-      for (const { callback } of waiting) this.afterDrawnFrame(callback);
+      for (const { callback, since } of waiting) this.#afterDrawnFrame(callback, since);
     };
   }
 
   /**
    * Runs `callback` after the next frame painted while nothing held the readiness; never, if a view
-   * that held it then goes away without having drawn.
+   * that held it from after this call goes away without having drawn.
    */
   afterDrawnFrame(callback: () => void): void {
+    this.#afterDrawnFrame(callback, this.#lastHold);
+  }
+
+  #afterDrawnFrame(callback: () => void, since: number): void {
     afterNextFrame(() => {
       if (this.#holds.size === 0) callback();
-      else this.#waiting.push({ callback, holds: new Set(this.#holds) });
+      else this.#waiting.push({ callback, since });
     });
   }
 }
