@@ -23,10 +23,12 @@ const V1_FALLBACK = new AppDiagnosticEvent({ code: 'bridge.v1_fallback', level: 
 export const MAX_UNANSWERED_REPORTS = 100;
 
 /**
- * At most this many reports wait for their turn; beyond it a report is dropped, so a host that never
- * answers costs bounded memory. The host learns of the drop once it answers again.
+ * At most this many reports wait for their turn (a few hundred bytes each); beyond it a report is
+ * dropped, so a host that never answers costs bounded memory. Room for the reports of bursts of
+ * thousands of routes, which a host that answers hears of in full. The host learns of a drop once it
+ * answers again.
  */
-export const MAX_QUEUED_REPORTS = 1000;
+export const MAX_QUEUED_REPORTS = 10_000;
 
 const REPORTS_UNANSWERED = new AppFailure({
   code: 'bridge_reports_unanswered',

@@ -1,5 +1,6 @@
 import { AppFailureException } from '../../../core/result/app-failure';
 import { unwrap } from '../../../core/result/result';
+import { JoinedCall } from '../../../runtime/promises';
 import { AsyncNotifier, AsyncValue, asyncNotifierProvider, dataOf, family } from '../../../runtime/providers';
 import {
   type CameraCreativeRepository,
@@ -15,7 +16,7 @@ import { CameraCreativeMenu, CameraCreativePlay, type CameraCreativeState } from
 export class CameraCreativePresenter extends AsyncNotifier<CameraCreativeState> {
   readonly #menu: CameraCreativeMenu;
   #operation = 0n;
-  #refresh: Promise<void> | undefined;
+  readonly #refresh = new JoinedCall(() => this.#refreshAndOpenMenu());
 
   /** `menu` is the family key: the menu the first load opens with. */
   constructor(menu: CameraCreativeMenu) {
@@ -28,14 +29,16 @@ export class CameraCreativePresenter extends AsyncNotifier<CameraCreativeState> 
     const result = await this.#repository.load(this.#menu);
     // A refresh that began meanwhile shares this load and publishes the newer state: the first load
     // gives way to it, and takes its state rather than publishing an older menu over it.
-    if (operation !== this.#operation) await this.#refresh;
+    if (operation !== this.#operation) await this.#refresh.pending;
     return (operation === this.#operation ? undefined : this.#current) ?? unwrap(result);
   }
 
-  /** Loads again and opens the creative menu, whatever the family key. */
+  /**
+   * Loads again and opens the creative menu, whatever the family key. A refresh asked for while one
+   * runs joins it: nothing can change the state meanwhile, so the answer would be the same.
+   */
   refreshAndOpenMenu(): Promise<void> {
-    this.#refresh = this.#refreshAndOpenMenu();
-    return this.#refresh;
+    return this.#refresh.call();
   }
 
   async #refreshAndOpenMenu(): Promise<void> {

@@ -1,6 +1,7 @@
 import { AppFailure, AppFailureKind } from '../../../core/result/app-failure';
 import { Failure, type Result, Success } from '../../../core/result/result';
 import { ChannelError, MissingHandlerError } from '../../../runtime/channels';
+import { JoinedCall } from '../../../runtime/promises';
 import { provider } from '../../../runtime/providers';
 import {
   type CameraCreativeContractVersion,
@@ -57,7 +58,7 @@ export class CameraCreativeRepository {
   readonly #clients = new Map(cameraCreativeContractVersions.map((version) => [version, version.connect()]));
   // Runs on for the repository's life, so request ids stay unique across presenters.
   #requestCounter = 0n;
-  #loading: Promise<Result<CameraCreativeState>> | undefined;
+  readonly #load = new JoinedCall(() => this.#negotiate());
 
   /**
    * Negotiates the highest version the host offers, from the top, and builds the first state with
@@ -65,14 +66,7 @@ export class CameraCreativeRepository {
    * handshake, however often the app says "show".
    */
   async load(menu: CameraCreativeMenu): Promise<Result<CameraCreativeState>> {
-    if (this.#loading === undefined) {
-      const loading = this.#negotiate();
-      this.#loading = loading;
-      void loading.finally(() => {
-        if (this.#loading === loading) this.#loading = undefined;
-      });
-    }
-    const result = await this.#loading;
+    const result = await this.#load.call();
     return result.ok ? Success(result.value.copyWith({ openMenu: menu })) : result;
   }
 

@@ -2,6 +2,7 @@ import { useLayoutEffect, useReducer, useState } from 'preact/hooks';
 import type { MethodCall, WireValue } from '../../../runtime/channels';
 import { afterNextFrame } from '../../../runtime/frames/after-next-frame';
 import { useContentHold } from '../../../runtime/frames/content-readiness';
+import { JoinedCall } from '../../../runtime/promises';
 import { type ProviderContainer, useContainer, useNotifier, useWatch } from '../../../runtime/providers';
 import { CameraCreativeEventBinding } from '../bridge/camera-creative-event-binding';
 import {
@@ -37,6 +38,7 @@ class CameraCreativePanelState {
   #reportedHeight: number | undefined;
   #turns = 0;
   #revealRequest = 0;
+  readonly #show = new JoinedCall(() => this.#revealAfterLoad());
   #answered = false;
   #expected: CameraCreativeState | undefined;
 
@@ -113,7 +115,8 @@ class CameraCreativePanelState {
   #handle(call: MethodCall): Promise<null> | null {
     switch (call.method) {
       case 'show':
-        return this.#show();
+        // Calls while one waits join it: a host that never answers holds one load and one reveal.
+        return this.#show.call();
       case 'orientation': {
         const turns = TURNS_OF_ORIENTATION.get(call.argument);
         if (turns !== undefined && turns !== this.#turns) {
@@ -126,7 +129,7 @@ class CameraCreativePanelState {
     return null;
   }
 
-  async #show(): Promise<null> {
+  async #revealAfterLoad(): Promise<null> {
     await this.#presenter().refreshAndOpenMenu();
     if (this.#attached) {
       this.#revealRequest += 1;
