@@ -65,7 +65,7 @@ export class AppRouteRegistry {
     const routes = new Map<string, AppRouteDefinition>();
     for (const route of definitions) {
       if (routes.has(route.path)) {
-        throw new Error(`AppRouteRegistry: "${route.path}" is defined twice; give each path one definition.`);
+        throw new Error(`"${route.path}" is defined twice`);
       }
       routes.set(route.path, route);
     }

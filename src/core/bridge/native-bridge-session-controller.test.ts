@@ -335,7 +335,7 @@ describe('with a host that answers wrongly or not at all', () => {
   );
 
   it('keeps at most a hundred reports waiting for a host that never answers them, and queues the rest', async () => {
-    const { controller, hub, host, messenger, flush } = await readyOnFaultyHost('silent');
+    const { controller, hub, host, events, messenger, flush } = await readyOnFaultyHost('silent');
     for (let i = 0; i < 150; i++) {
       hub.record(new AppDiagnosticEvent({ code: 'route.accepted', level: AppDiagnosticLevel.info }));
     }
@@ -343,7 +343,9 @@ describe('with a host that answers wrongly or not at all', () => {
     await flush();
     expect(host.diagnostics).toHaveLength(MAX_UNANSWERED_REPORTS);
     expect((messenger as FrameMessenger).pendingCalls).toBe(MAX_UNANSWERED_REPORTS);
-    expect(controller.withheldReports).toBe(0);
+    expect(events.filter((event) => event.attributes.get('code') === 'bridge_reports_unanswered')).toEqual(
+      [],
+    );
   });
 });
 
@@ -383,24 +385,22 @@ describe('the bound on reports waiting for the host', () => {
       await flush();
       expect(pageReports(host)).toBe(sent);
       expect(host.reports.at(-1)?.event).toMatchObject({ requestId: `r-${sent}` });
-      expect(controller.withheldReports).toBe(0);
       expect(events.filter((event) => event.code !== 'bridge.zelto_ready')).toEqual([]);
     },
   );
 
   it('drops what does not fit in the queue of a late host, and tells it once it answers', async () => {
-    const { controller, host, hub, events } = await readyModule(20);
+    const { host, hub, events } = await readyModule(20);
     const beyond = 5;
     const reports = MAX_UNANSWERED_REPORTS + MAX_QUEUED_REPORTS + beyond;
     for (let i = 0; i < reports; i++) {
       hub.record(new AppDiagnosticEvent({ code: 'route.accepted', level: AppDiagnosticLevel.info }));
     }
-    expect(controller.withheldReports).toBe(beyond);
     const notice = forwarded('bridge.reports_dropped', 'warning', 'bridge_reports_unanswered');
     // With the first answers after the drop; the queue drains afterwards.
     await vi.waitFor(() => expect(host.diagnostics).toContainEqual(notice), { timeout: 2000 });
     expect(recorded(events.filter((event) => event.code === 'bridge.reports_dropped'))).toEqual([
-      ['bridge.reports_dropped', { code: 'bridge_reports_unanswered', count: String(beyond) }],
+      ['bridge.reports_dropped', { code: 'bridge_reports_unanswered' }],
     ]);
   });
 });

@@ -32,34 +32,28 @@ export const MAX_QUEUED_REPORTS = 10_000;
 
 const REPORTS_UNANSWERED = new AppFailure({
   code: 'bridge_reports_unanswered',
-  message: `The host left ${MAX_UNANSWERED_REPORTS} reports unanswered`,
+  message: 'The host left too many reports unanswered',
   kind: AppFailureKind.bridge,
   retryable: false,
 });
 
 /** The reports that the host has not answered yet, those waiting their turn, and those dropped. */
 class UnansweredReports {
-  readonly #onDropped: (count: number) => void;
+  readonly #onDropped: () => void;
   #waiting = 0;
   #queue: (() => void)[] = [];
-  #dropped = 0;
-  #withheld = 0;
+  #dropped = false;
 
-  /** `onDropped` hears how many reports were dropped, when the host answers after a drop. */
-  constructor(onDropped: (count: number) => void) {
+  /** `onDropped` is called when the host answers after reports were dropped. */
+  constructor(onDropped: () => void) {
     this.#onDropped = onDropped;
   }
 
-  get withheld(): number {
-    return this.#withheld;
-  }
-
-  /** Sends the report, now or in its turn; while too many wait their turn, only counts it and yields undefined. */
+  /** Sends the report, now or in its turn; while too many wait their turn, drops it and yields undefined. */
   send<T>(report: () => Promise<T>): Promise<T> | undefined {
     if (this.#waiting < MAX_UNANSWERED_REPORTS) return this.#start(report);
     if (this.#queue.length >= MAX_QUEUED_REPORTS) {
-      this.#dropped += 1;
-      this.#withheld += 1;
+      this.#dropped = true;
       return undefined;
     }
     return new Promise<T>((resolve) => this.#queue.push(() => resolve(this.#start(report))));
@@ -69,10 +63,9 @@ class UnansweredReports {
     this.#waiting += 1;
     return report().finally(() => {
       this.#waiting -= 1;
-      if (this.#dropped > 0) {
-        const dropped = this.#dropped;
-        this.#dropped = 0;
-        this.#onDropped(dropped);
+      if (this.#dropped) {
+        this.#dropped = false;
+        this.#onDropped();
       }
       while (this.#waiting < MAX_UNANSWERED_REPORTS && this.#queue.length > 0) this.#queue.shift()!();
     });
@@ -133,27 +126,12 @@ export class NativeBridgeSessionController extends AsyncNotifier<NativeBridgeSes
   #nativeSink: NativeBridgeDiagnosticsSink | undefined;
   #hub: AppDiagnosticsHub | undefined;
   // Recorded, and so forwarded, when the host answers again after reports were dropped.
-  readonly #reports = new UnansweredReports((count) => {
-    if (!this.ref.mounted) return;
-    this.#record(
-      new AppDiagnosticEvent({
-        code: 'bridge.reports_dropped',
-        level: AppDiagnosticLevel.warning,
-        attributes: new Map([
-          ['code', REPORTS_UNANSWERED.code],
-          ['count', count.toString()],
-        ]),
-      }),
-    );
+  readonly #reports = new UnansweredReports(() => {
+    if (this.ref.mounted) this.#recordFailure('bridge.reports_dropped', REPORTS_UNANSWERED);
   });
 
   /** The request id of the last route accepted from the host, sent with a close request. */
   lastRequestId = '';
-
-  /** How many reports were dropped because the host had left too many unanswered. */
-  get withheldReports(): number {
-    return this.#reports.withheld;
-  }
 
   build(): Promise<NativeBridgeSession> {
     const session = this.#negotiate();
@@ -229,9 +207,7 @@ export class NativeBridgeSessionController extends AsyncNotifier<NativeBridgeSes
 
   #sessionOperation(): Promise<NativeBridgeSession> {
     if (this.#session === undefined) {
-      throw new Error(
-        'NativeBridgeSessionController used before it was built: read it through nativeBridgeSessionProvider.',
-      );
+      throw new Error('Read the session controller through nativeBridgeSessionProvider');
     }
     return this.#session;
   }

@@ -35,12 +35,6 @@ function bounded(value: string): string {
   return `${value.slice(0, end)}…`;
 }
 
-function boundedAttributes(attributes: ReadonlyMap<string, string>): ReadonlyMap<string, string> {
-  const copy = new Map<string, string>();
-  for (const [key, value] of attributes) copy.set(bounded(key), bounded(value));
-  return copy;
-}
-
 /** Something worth reporting; diagnostics are the module's only logging. */
 export class AppDiagnosticEvent {
   readonly code: string;
@@ -52,7 +46,10 @@ export class AppDiagnosticEvent {
   constructor(fields: AppDiagnosticEventFields) {
     this.code = fields.code;
     this.level = fields.level;
-    this.attributes = fields.attributes ? boundedAttributes(fields.attributes) : NO_ATTRIBUTES;
+    // Keys are the module's own names; only values can come from the host.
+    this.attributes = fields.attributes
+      ? new Map([...fields.attributes].map(([key, value]) => [key, bounded(value)]))
+      : NO_ATTRIBUTES;
     this.error = fields.error;
     this.stackTrace = fields.stackTrace;
     Object.freeze(this);

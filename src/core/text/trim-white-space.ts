@@ -10,7 +10,8 @@ const WHITE_SPACE = /\p{White_Space}/u;
 export function trimWhiteSpace(text: string): string {
   let start = 0;
   let end = text.length;
-  while (start < end && WHITE_SPACE.test(text[start]!)) start += 1;
-  while (end > start && WHITE_SPACE.test(text[end - 1]!)) end -= 1;
-  return start === 0 && end === text.length ? text : text.slice(start, end);
+  // Past the end, `text[start]` is undefined, which tests as the text "undefined": no white space.
+  while (WHITE_SPACE.test(text[start]!)) start++;
+  while (end > start && WHITE_SPACE.test(text[end - 1]!)) end--;
+  return text.slice(start, end);
 }

@@ -5,11 +5,8 @@ import { afterNextFrame } from './after-next-frame';
 /** Ends a hold: `drawn` false when the view went away without drawing its content. */
 export type ContentRelease = (drawn?: boolean) => void;
 
-interface Waiting {
-  readonly callback: () => void;
-  /** The last hold taken before it was asked for: later ones are its page's, or a later page's. */
-  readonly since: number;
-}
+/** A callback, and the last hold taken before it was asked for: later ones are its page's, or a later page's. */
+type Waiting = readonly [callback: () => void, since: number];
 
 /**
  * Whether the views below have drawn their content: a view still waiting for it (its code, its
@@ -22,19 +19,18 @@ export class ContentReadiness {
 
   /** Holds until the returned function is called (once counts). */
   hold(): ContentRelease {
-    this.#lastHold += 1;
-    const hold = this.#lastHold;
+    const hold = ++this.#lastHold;
     this.#holds.add(hold);
     return (drawn = true) => {
       if (!this.#holds.delete(hold)) return;
       // A view taken after a callback was asked for went away undrawn: the page that callback
       // waited for was replaced before it drew, so it is never run. A page left while it still
       // loads stays on screen a moment, and what a later page asked for waits for it, then runs.
-      if (!drawn) this.#waiting = this.#waiting.filter(({ since }) => since >= hold);
+      if (!drawn) this.#waiting = this.#waiting.filter(([, since]) => since >= hold);
       if (this.#holds.size > 0) return;
       const waiting = this.#waiting;
       this.#waiting = [];
-      for (const { callback, since } of waiting) this.#afterDrawnFrame(callback, since);
+      for (const [callback, since] of waiting) this.#afterDrawnFrame(callback, since);
     };
   }
 
@@ -49,7 +45,7 @@ export class ContentReadiness {
   #afterDrawnFrame(callback: () => void, since: number): void {
     afterNextFrame(() => {
       if (this.#holds.size === 0) callback();
-      else this.#waiting.push({ callback, since });
+      else this.#waiting.push([callback, since]);
     });
   }
 }
@@ -63,8 +59,7 @@ export function useContentHold(waiting: boolean): void {
   const stillWaiting = useRef(waiting);
   stillWaiting.current = waiting;
   useLayoutEffect(() => {
-    if (!waiting || readiness === undefined) return;
-    const release = readiness.hold();
-    return () => release(!stillWaiting.current);
+    const release = waiting ? readiness?.hold() : undefined;
+    return release && (() => release(!stillWaiting.current));
   }, [readiness, waiting]);
 }
