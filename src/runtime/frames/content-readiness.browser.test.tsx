@@ -29,10 +29,10 @@ const frames = async (count: number) => {
 };
 
 describe('ContentReadiness', () => {
-  it.each<{ name: string; then: { waiting: boolean } | undefined; ran: string[] }>([
-    { name: 'runs what waited once the page has drawn', then: { waiting: false }, ran: ['first', 'second'] },
-    { name: 'never runs what waited for a page gone undrawn', then: undefined, ran: ['second'] },
-  ])('$name', async ({ then, ran }) => {
+  it.each<{ name: string; next: { waiting: boolean } | undefined; ran: string[] }>([
+    { name: 'runs what waited once the page has drawn', next: { waiting: false }, ran: ['first', 'second'] },
+    { name: 'never runs what waited for a page gone undrawn', next: undefined, ran: ['second'] },
+  ])('$name', async ({ next, ran }) => {
     const readiness = new ContentReadiness();
     const runs: string[] = [];
     // Asked for as a route is accepted, before its page is built.
@@ -40,7 +40,7 @@ describe('ContentReadiness', () => {
     await show(readiness, { waiting: true });
     await frames(2);
     expect(runs).toEqual([]);
-    await show(readiness, then);
+    await show(readiness, next);
     readiness.afterDrawnFrame(() => runs.push('second'));
     await frames(2);
     expect(runs.sort()).toEqual(ran);
