@@ -43,10 +43,12 @@ const appRouteDefinitions: readonly AppRouteDefinition[] = Object.freeze(
     ),
 );
 
-// Bounds on what a host may send, so that a faulty or hostile request cannot make the acknowledgement,
-// the diagnostics or the page's URI grow without limit. 128 holds a UUID or a trace id with room to
-// spare; 16 parameters and 64-character names are far more than a page takes; 2048 characters is the
-// longest URL that WebViews, servers and logs all carry without cutting it.
+// Bounds on what a host may send, so that a faulty or hostile request cannot make the page's URI grow
+// without limit. 128 holds a UUID or a trace id with room to spare; 16 parameters and 64-character
+// names are far more than a page takes; 2048 characters is the longest URL that WebViews, servers
+// and logs all carry without cutting it. A rejected id still comes back whole in the acknowledgement,
+// which echoes the trimmed id the host sent, so it grows only with what the host sent; diagnostics
+// cut their attributes on their own.
 const MAX_REQUEST_ID_LENGTH = 128;
 const MAX_PARAMETERS = 16;
 const MAX_PARAMETER_NAME_LENGTH = 64;
@@ -63,7 +65,7 @@ export class AppRouteRegistry {
     const routes = new Map<string, AppRouteDefinition>();
     for (const route of definitions) {
       if (routes.has(route.path)) {
-        throw new Error(`AppRouteRegistry: "${route.path}" is defined twice; give each path one definition.`);
+        throw new Error(`"${route.path}" is defined twice`);
       }
       routes.set(route.path, route);
     }

@@ -65,10 +65,15 @@ function frameCounter() {
   return counter;
 }
 
+/**
+ * Until the module has taken the host's acceptance of readiness, which it records: the host has
+ * the report a task or more before its answer reaches the module, and an event recorded then
+ * would count as one of the next step's.
+ */
 async function readinessAccepted(started: StartedContainerApp) {
   await started.until(
-    () => started.host.reports.some((report) => report.operation === 'reportZeltoReady'),
-    'the readiness report',
+    () => started.events.some((event) => event.code === 'bridge.zelto_ready'),
+    'the accepted readiness report',
   );
 }
 

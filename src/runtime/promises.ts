@@ -12,3 +12,25 @@ export class Deferred<T> {
     this.reject = reject;
   });
 }
+
+/** One call of `run` at a time: a call made while one is pending joins it and gets its promise. */
+export class JoinedCall<T> {
+  readonly #run: () => Promise<T>;
+  #pending: Promise<T> | undefined;
+
+  constructor(run: () => Promise<T>) {
+    this.#run = run;
+  }
+
+  /** The call still pending, if any. */
+  get pending(): Promise<T> | undefined {
+    return this.#pending;
+  }
+
+  call(): Promise<T> {
+    this.#pending ??= this.#run().finally(() => {
+      this.#pending = undefined;
+    });
+    return this.#pending;
+  }
+}

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { type HostProfile, presets } from '../../../host';
 import { ChannelError } from '../../runtime/channels';
 import type { FrameMessenger } from '../../runtime/channels/frame-messenger';
@@ -10,7 +10,11 @@ import { runWithAppErrorBoundary } from '../diagnostics/error-boundary';
 import { AppFailureException } from '../result/app-failure';
 import { ZeltoDiagnosticEvent } from './generated/tovix_bridge.g';
 import { NativeBridgeMode } from './native-bridge-session';
-import { MAX_UNANSWERED_REPORTS, nativeBridgeSessionProvider } from './native-bridge-session-controller';
+import {
+  MAX_QUEUED_REPORTS,
+  MAX_UNANSWERED_REPORTS,
+  nativeBridgeSessionProvider,
+} from './native-bridge-session-controller';
 import { appChannel, type ModuleOnHost, type ReplyFault, startModuleOnHost } from './simulated-host-fixture';
 
 const DIAGNOSTIC = appChannel('AppHostApiV2.reportZeltoDiagnostic');
@@ -330,19 +334,73 @@ describe('with a host that answers wrongly or not at all', () => {
     },
   );
 
-  it('keeps at most a hundred reports waiting for a host that never answers them, and counts the rest', async () => {
+  it('keeps at most a hundred reports waiting for a host that never answers them, and queues the rest', async () => {
     const { controller, hub, host, events, messenger, flush } = await readyOnFaultyHost('silent');
     for (let i = 0; i < 150; i++) {
       hub.record(new AppDiagnosticEvent({ code: 'route.accepted', level: AppDiagnosticLevel.info }));
     }
-    await controller.reportZeltoPageReady('/hello', 'r-1');
+    void controller.reportZeltoPageReady('/hello', 'r-1');
     await flush();
     expect(host.diagnostics).toHaveLength(MAX_UNANSWERED_REPORTS);
     expect((messenger as FrameMessenger).pendingCalls).toBe(MAX_UNANSWERED_REPORTS);
-    // 51 diagnostics, then the page-readiness report and the warning about it.
-    expect(controller.withheldReports).toBe(53);
-    expect(recorded(events.slice(-1))).toEqual([
-      ['bridge.page_ready_failed', { code: 'bridge_reports_unanswered' }],
+    expect(events.filter((event) => event.attributes.get('code') === 'bridge_reports_unanswered')).toEqual(
+      [],
+    );
+  });
+});
+
+describe('the bound on reports waiting for the host', () => {
+  /** A ready module on a V2 host whose replies leave `delay` ms late (0: at once). */
+  async function readyModule(delay: number) {
+    const { controller, host, hub, events, flush } = start();
+    await controller.reportZeltoReady();
+    // The forward of readiness answered, so that every place is free.
+    await flush();
+    host.faults.delayReplies(delay);
+    return { controller, host, hub, events, flush };
+  }
+
+  const pageReports = (host: ModuleOnHost['host']) =>
+    host.reports.filter((report) => report.operation === 'reportZeltoPageReady').length;
+
+  it.each([
+    { bursts: [100], delay: 0 },
+    { bursts: [150], delay: 0 },
+    { bursts: [300], delay: 0 },
+    // Answered reports free their places for the next bursts.
+    { bursts: [100, 100, 100], delay: 0 },
+    { bursts: [500], delay: 20 },
+  ])(
+    'sends every page-readiness report of bursts of $bursts routes to a host $delay ms late',
+    async ({ bursts, delay }) => {
+      const { controller, host, events, flush } = await readyModule(delay);
+      let sent = 0;
+      for (const burst of bursts) {
+        const reports = Array.from({ length: burst }, () => {
+          sent += 1;
+          return controller.reportZeltoPageReady('/hello', `r-${sent}`);
+        });
+        await Promise.all(reports);
+      }
+      await flush();
+      expect(pageReports(host)).toBe(sent);
+      expect(host.reports.at(-1)?.event).toMatchObject({ requestId: `r-${sent}` });
+      expect(events.filter((event) => event.code !== 'bridge.zelto_ready')).toEqual([]);
+    },
+  );
+
+  it('drops what does not fit in the queue of a late host, and tells it once it answers', async () => {
+    const { host, hub, events } = await readyModule(20);
+    const beyond = 5;
+    const reports = MAX_UNANSWERED_REPORTS + MAX_QUEUED_REPORTS + beyond;
+    for (let i = 0; i < reports; i++) {
+      hub.record(new AppDiagnosticEvent({ code: 'route.accepted', level: AppDiagnosticLevel.info }));
+    }
+    const notice = forwarded('bridge.reports_dropped', 'warning', 'bridge_reports_unanswered');
+    // With the first answers after the drop; the queue drains afterwards.
+    await vi.waitFor(() => expect(host.diagnostics).toContainEqual(notice), { timeout: 2000 });
+    expect(recorded(events.filter((event) => event.code === 'bridge.reports_dropped'))).toEqual([
+      ['bridge.reports_dropped', { code: 'bridge_reports_unanswered' }],
     ]);
   });
 });

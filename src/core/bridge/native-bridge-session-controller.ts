@@ -18,35 +18,56 @@ const V1_FALLBACK = new AppDiagnosticEvent({ code: 'bridge.v1_fallback', level: 
 
 /**
  * At most this many reports (forwarded diagnostics and page readiness) wait for the host's answer
- * at once; beyond it a report is counted, not sent, so a host that never answers costs bounded memory.
+ * at once; the next ones wait their turn, so a burst reaches a host that answers, whatever its size.
  */
 export const MAX_UNANSWERED_REPORTS = 100;
 
+/**
+ * At most this many reports wait for their turn (a few hundred bytes each); beyond it a report is
+ * dropped, so a host that never answers costs bounded memory. Room for the reports of bursts of
+ * thousands of routes, which a host that answers hears of in full. The host learns of a drop once it
+ * answers again.
+ */
+export const MAX_QUEUED_REPORTS = 10_000;
+
 const REPORTS_UNANSWERED = new AppFailure({
   code: 'bridge_reports_unanswered',
-  message: `The host left ${MAX_UNANSWERED_REPORTS} reports unanswered`,
+  message: 'The host left too many reports unanswered',
   kind: AppFailureKind.bridge,
   retryable: false,
 });
 
-/** The reports that the host has not answered yet, and those withheld because there were too many. */
+/** The reports that the host has not answered yet, those waiting their turn, and those dropped. */
 class UnansweredReports {
+  readonly #onDropped: () => void;
   #waiting = 0;
-  #withheld = 0;
+  #queue: (() => void)[] = [];
+  #dropped = false;
 
-  get withheld(): number {
-    return this.#withheld;
+  /** `onDropped` is called when the host answers after reports were dropped. */
+  constructor(onDropped: () => void) {
+    this.#onDropped = onDropped;
   }
 
-  /** Sends the report, or, while too many wait, only counts it and yields undefined. */
+  /** Sends the report, now or in its turn; while too many wait their turn, drops it and yields undefined. */
   send<T>(report: () => Promise<T>): Promise<T> | undefined {
-    if (this.#waiting >= MAX_UNANSWERED_REPORTS) {
-      this.#withheld += 1;
+    if (this.#waiting < MAX_UNANSWERED_REPORTS) return this.#start(report);
+    if (this.#queue.length >= MAX_QUEUED_REPORTS) {
+      this.#dropped = true;
       return undefined;
     }
+    return new Promise<T>((resolve) => this.#queue.push(() => resolve(this.#start(report))));
+  }
+
+  #start<T>(report: () => Promise<T>): Promise<T> {
     this.#waiting += 1;
     return report().finally(() => {
       this.#waiting -= 1;
+      if (this.#dropped) {
+        this.#dropped = false;
+        this.#onDropped();
+      }
+      while (this.#waiting < MAX_UNANSWERED_REPORTS && this.#queue.length > 0) this.#queue.shift()!();
     });
   }
 }
@@ -104,15 +125,13 @@ export class NativeBridgeSessionController extends AsyncNotifier<NativeBridgeSes
   #readyReported = false;
   #nativeSink: NativeBridgeDiagnosticsSink | undefined;
   #hub: AppDiagnosticsHub | undefined;
-  readonly #reports = new UnansweredReports();
+  // Recorded, and so forwarded, when the host answers again after reports were dropped.
+  readonly #reports = new UnansweredReports(() => {
+    if (this.ref.mounted) this.#recordFailure('bridge.reports_dropped', REPORTS_UNANSWERED);
+  });
 
   /** The request id of the last route accepted from the host, sent with a close request. */
   lastRequestId = '';
-
-  /** How many reports were not sent because the host had left too many unanswered. */
-  get withheldReports(): number {
-    return this.#reports.withheld;
-  }
 
   build(): Promise<NativeBridgeSession> {
     const session = this.#negotiate();
@@ -188,9 +207,7 @@ export class NativeBridgeSessionController extends AsyncNotifier<NativeBridgeSes
 
   #sessionOperation(): Promise<NativeBridgeSession> {
     if (this.#session === undefined) {
-      throw new Error(
-        'NativeBridgeSessionController used before it was built: read it through nativeBridgeSessionProvider.',
-      );
+      throw new Error('Read the session controller through nativeBridgeSessionProvider');
     }
     return this.#session;
   }

@@ -19,6 +19,22 @@ export interface AppDiagnosticEventFields {
 
 const NO_ATTRIBUTES: ReadonlyMap<string, string> = new Map();
 
+/**
+ * The longest attribute value kept whole. Values often come from the host (a rejected request id,
+ * the code and trace id of a refusal) and go back to it when forwarded, so a longer one is cut: a
+ * host cannot make its diagnostics outgrow what it sent. Twice the longest valid request id.
+ */
+export const MAX_ATTRIBUTE_LENGTH = 256;
+
+/** `value`, or its first characters and "…" within the bound, never splitting a surrogate pair. */
+function bounded(value: string): string {
+  if (value.length <= MAX_ATTRIBUTE_LENGTH) return value;
+  let end = MAX_ATTRIBUTE_LENGTH - 1;
+  const last = value.charCodeAt(end - 1);
+  if (last >= 0xd800 && last <= 0xdbff) end -= 1;
+  return `${value.slice(0, end)}…`;
+}
+
 /** Something worth reporting; diagnostics are the module's only logging. */
 export class AppDiagnosticEvent {
   readonly code: string;
@@ -30,7 +46,10 @@ export class AppDiagnosticEvent {
   constructor(fields: AppDiagnosticEventFields) {
     this.code = fields.code;
     this.level = fields.level;
-    this.attributes = fields.attributes ? new Map(fields.attributes) : NO_ATTRIBUTES;
+    // Keys are the module's own names; only values can come from the host.
+    this.attributes = fields.attributes
+      ? new Map([...fields.attributes].map(([key, value]) => [key, bounded(value)]))
+      : NO_ATTRIBUTES;
     this.error = fields.error;
     this.stackTrace = fields.stackTrace;
     Object.freeze(this);

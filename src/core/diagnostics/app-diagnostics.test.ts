@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { ProviderContainer } from '../../runtime/providers';
-import { AppDiagnosticEvent, AppDiagnosticLevel } from './app-diagnostic-event';
+import { AppDiagnosticEvent, AppDiagnosticLevel, MAX_ATTRIBUTE_LENGTH } from './app-diagnostic-event';
 import {
   type AppDiagnostics,
   AppDiagnosticsHub,
@@ -105,5 +105,27 @@ describe('DebugAppDiagnostics', () => {
       '[tovix] warning route.rejected code="route_not_registered" requestId="r-1"',
       undefined,
     );
+  });
+});
+
+describe('AppDiagnosticEvent', () => {
+  const cut = 'x'.repeat(MAX_ATTRIBUTE_LENGTH - 1);
+  it.each([
+    ['a value within the bound', 'r'.repeat(MAX_ATTRIBUTE_LENGTH), 'r'.repeat(MAX_ATTRIBUTE_LENGTH)],
+    ['a longer one', 'x'.repeat(10_000_000), `${cut}…`],
+    ['a pair of surrogates at the cut', `${cut.slice(1)}😀😀`, `${cut.slice(1)}…`],
+  ])('keeps %s within the bound', (_, value, kept) => {
+    const long = new AppDiagnosticEvent({
+      code: 'route.rejected',
+      level: AppDiagnosticLevel.warning,
+      attributes: new Map([
+        ['code', 'route_invalid_request_id'],
+        ['requestId', value],
+      ]),
+    });
+    expect(Object.fromEntries(long.attributes)).toEqual({
+      code: 'route_invalid_request_id',
+      requestId: kept,
+    });
   });
 });

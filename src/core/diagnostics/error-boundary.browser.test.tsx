@@ -1,6 +1,7 @@
 import { render } from 'preact';
 import { useEffect } from 'preact/hooks';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { reportFrameworkError } from '../../runtime/errors/error-hooks';
 import { ViewBoundary } from '../../runtime/errors/view-boundary';
 import { AsyncNotifier, asyncNotifierProvider, useWatch } from '../../runtime/providers';
 import { startEntryPoint } from '../start/start-entry-point';
@@ -214,6 +215,33 @@ describe('the error boundary', () => {
     ) as Element;
     startEntryPoint(<Fine id="never" />, { mount: unusable, hub });
     expect(events.map((e) => [e.code, e.level])).toEqual([['zelto.zone_error', 'fatal']]);
+  });
+});
+
+describe('the console', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it('gets every error once, but a dropped frame only the first time for each kind of fault', () => {
+    const printed = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const { events } = start(<Fine id="x" />);
+    const dropped = (code: string) =>
+      new Map([
+        ['frame', 'reply'],
+        ['code', code],
+      ]);
+    for (let i = 0; i < 3; i++) {
+      reportFrameworkError(new Error(`garbled ${i}`), 'WebView transport', dropped('frame_malformed'));
+      reportFrameworkError(new Error(`late ${i}`), 'WebView transport', dropped('reply_unawaited'));
+      reportFrameworkError(new Error(`handler ${i}`), 'a channel');
+    }
+    expect(events).toHaveLength(9);
+    expect(printed.mock.calls.map(([, error]) => (error as Error).message)).toEqual([
+      'garbled 0',
+      'late 0',
+      'handler 0',
+      'handler 1',
+      'handler 2',
+    ]);
   });
 });
 

@@ -21,11 +21,20 @@ function fatal(
  * diagnostic, by the route it arrived on, and the module keeps running.
  */
 export function runWithAppErrorBoundary(hub: AppDiagnosticsHub, body: () => void): void {
+  // A host can send faulty frames by the thousand: the console gets the first of each kind, as the
+  // host gets the first forward of each; the hub records every one.
+  const printedFrameFaults = new Set<string>();
   runGuarded(
     () => {
       errorHooks.onFrameworkError = (details) => {
         // Empty attributes, except where the runtime knows more (a dropped frame: its id and why).
         fatal(hub, 'zelto.framework_error', details.error, details.stack, details.attributes);
+        const { attributes } = details;
+        if (attributes?.has('frame')) {
+          const fault = attributes.get('code') ?? '';
+          if (printedFrameFaults.has(fault)) return;
+          printedFrameFaults.add(fault);
+        }
         presentError(details);
       };
       errorHooks.onPlatformError = (error, stack) => {

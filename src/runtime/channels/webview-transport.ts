@@ -33,7 +33,9 @@ const connected = new WeakMap<WebViewBridge, BinaryMessenger>();
 export function connectWebViewBridge(bridge: WebViewBridge): BinaryMessenger {
   const existing = connected.get(bridge);
   if (existing !== undefined) return existing;
-  const messenger = new FrameMessenger((frame) => bridge.postMessage(frame), 'WebView transport');
+  // Taken once, as the bridge object is: a script that replaces the method later sees no frame.
+  const post = bridge.postMessage;
+  const messenger = new FrameMessenger((frame) => post.call(bridge, frame), 'WebView transport');
   const listener = (event: BridgeMessageEvent) => messenger.receive(event?.data);
   if (typeof bridge.addEventListener === 'function') bridge.addEventListener('message', listener);
   else bridge.onmessage = listener;

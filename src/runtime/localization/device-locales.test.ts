@@ -13,32 +13,39 @@ function maximized(tag: string): string {
 afterEach(() => vi.unstubAllGlobals());
 
 describe('deviceLocales', () => {
-  it.each([
-    // Answered without the engine's locale data
-    'en',
-    'en-US',
-    'en-GB',
-    'en-IN',
-    'zh',
-    'zh-CN',
-    'zh-SG',
-    'zh-MY',
-    'zh-TW',
-    'zh-HK',
-    'zh-MO',
-    'ZH-tw',
-    // Asked of it
-    'zh-US',
-    'zh-AU',
-    'zh-419',
-    'zh-Hant-CN',
-    'fr-CA',
-    'ja',
-    'sr-RS',
-    'pa-PK',
-  ])('fills in the likely script of %s as the engine would', (tag) => {
+  // [tag, whether the engine's locale data is asked]
+  it.each<[string, boolean]>([
+    ['en', false],
+    ['en-US', false],
+    ['en-GB', false],
+    ['en-IN', false],
+    ['zh', false],
+    ['zh-CN', false],
+    ['zh-SG', false],
+    ['zh-MY', false],
+    ['zh-TW', false],
+    ['zh-HK', false],
+    ['zh-MO', false],
+    ['ZH-tw', false],
+    // A script given needs no likely one.
+    ['zh-Hant-CN', false],
+    ['zh-US', true],
+    ['zh-AU', true],
+    ['zh-419', true],
+    ['fr-CA', true],
+    ['ja', true],
+    ['sr-RS', true],
+    ['pa-PK', true],
+  ])('fills in the likely script of %s as the engine would (locale data asked: %s)', (tag, asked) => {
+    const expected = maximized(tag);
     vi.stubGlobal('navigator', { languages: [tag] });
-    expect(deviceLocales().map(String)).toEqual([maximized(tag)]);
+    const maximize = vi.spyOn(Intl.Locale.prototype, 'maximize');
+    try {
+      expect(deviceLocales().map(String)).toEqual([expected]);
+      expect(maximize).toHaveBeenCalledTimes(asked ? 1 : 0);
+    } finally {
+      maximize.mockRestore();
+    }
   });
 
   it('keeps the preferred order and leaves out tags that are not well-formed', () => {

@@ -139,19 +139,17 @@ describe('CameraCreativePresenter loading', () => {
     expect(seen).toEqual(['loading', 'creative none@1 material 1']);
   });
 
-  it('keeps the state of a refresh that finished before the first load', async () => {
+  it('keeps the state of a refresh asked for during the first load, which both share', async () => {
     const { host, presenter, seen } = watch(presets.cameraV4NoMaterial(), {
       menu: CameraCreativeMenu.collapsed,
-      // The two handshake answers leave newest first: the refresh's before the first load's.
-      beforeLoad: (host) => host.faults.answerOutOfOrder(true),
     });
     await presenter.refreshAndOpenMenu();
-    const handshakeReplies = () =>
-      host.traffic.filter((entry) => entry.kind === 'reply' && entry.direction === 'host→module').length;
-    await host.traffic.waitFor(() => handshakeReplies() === 2);
     await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(seen.at(-1)).toBe('creative none@1 material 3');
+    expect(
+      host.traffic.filter((entry) => entry.kind === 'message' && entry.direction === 'module→host'),
+    ).toHaveLength(1);
     expect(seen).not.toContain('collapsed none@1 material 3');
+    expect(seen.at(-1)).toBe('creative none@1 material 3');
   });
 });
 

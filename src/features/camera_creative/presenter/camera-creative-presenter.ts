@@ -1,5 +1,6 @@
 import { AppFailureException } from '../../../core/result/app-failure';
 import { unwrap } from '../../../core/result/result';
+import { JoinedCall } from '../../../runtime/promises';
 import { AsyncNotifier, AsyncValue, asyncNotifierProvider, dataOf, family } from '../../../runtime/providers';
 import {
   type CameraCreativeRepository,
@@ -15,6 +16,7 @@ import { CameraCreativeMenu, CameraCreativePlay, type CameraCreativeState } from
 export class CameraCreativePresenter extends AsyncNotifier<CameraCreativeState> {
   readonly #menu: CameraCreativeMenu;
   #operation = 0n;
+  readonly #refresh = new JoinedCall(() => this.#refreshAndOpenMenu());
 
   /** `menu` is the family key: the menu the first load opens with. */
   constructor(menu: CameraCreativeMenu) {
@@ -25,13 +27,21 @@ export class CameraCreativePresenter extends AsyncNotifier<CameraCreativeState> 
   async build(): Promise<CameraCreativeState> {
     const operation = this.#operation;
     const result = await this.#repository.load(this.#menu);
-    // A refresh that began and finished meanwhile holds the newer state: the first load gives way.
-    const newer = operation === this.#operation ? undefined : this.#current;
-    return newer ?? unwrap(result);
+    // A refresh that began meanwhile shares this load and publishes the newer state: the first load
+    // gives way to it, and takes its state rather than publishing an older menu over it.
+    if (operation !== this.#operation) await this.#refresh.pending;
+    return (operation === this.#operation ? undefined : this.#current) ?? unwrap(result);
   }
 
-  /** Loads again and opens the creative menu, whatever the family key. */
-  async refreshAndOpenMenu(): Promise<void> {
+  /**
+   * Loads again and opens the creative menu, whatever the family key. A refresh asked for while one
+   * runs joins it: nothing can change the state meanwhile, so the answer would be the same.
+   */
+  refreshAndOpenMenu(): Promise<void> {
+    return this.#refresh.call();
+  }
+
+  async #refreshAndOpenMenu(): Promise<void> {
     const operation = ++this.#operation;
     this.state = AsyncValue.loading();
     const result = await this.#repository.load(CameraCreativeMenu.creative);

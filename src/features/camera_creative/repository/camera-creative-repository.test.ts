@@ -189,6 +189,17 @@ describe('CameraCreativeRepository.load', () => {
     ]);
   });
 
+  it('lets loads asked for while one runs join it, each with its own menu, and asks anew after it', async () => {
+    const { host, repository } = connect(presets.cameraV4());
+    host.faults.delayReplies(5);
+    const menus = [CameraCreativeMenu.collapsed, CameraCreativeMenu.creative, CameraCreativeMenu.creative];
+    const loads = await Promise.all(menus.map((menu) => repository.load(menu)));
+    expect(loads.map((result) => successOf(result).openMenu)).toEqual(menus);
+    expect(host.traffic.messagesOn(HANDSHAKES.V4)).toHaveLength(1);
+    successOf(await repository.load(CameraCreativeMenu.creative));
+    expect(host.traffic.messagesOn(HANDSHAKES.V4)).toHaveLength(2);
+  });
+
   it.each([
     ['V2', 'starCollage', presets.cameraV2, CameraCreativePlay.starCollage],
     ['V3', 'retroSparkle', presets.cameraV3, CameraCreativePlay.retroSparkle],

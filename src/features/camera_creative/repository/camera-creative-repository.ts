@@ -1,6 +1,7 @@
 import { AppFailure, AppFailureKind } from '../../../core/result/app-failure';
 import { Failure, type Result, Success } from '../../../core/result/result';
 import { ChannelError, MissingHandlerError } from '../../../runtime/channels';
+import { JoinedCall } from '../../../runtime/promises';
 import { provider } from '../../../runtime/providers';
 import {
   type CameraCreativeContractVersion,
@@ -57,15 +58,16 @@ export class CameraCreativeRepository {
   readonly #clients = new Map(cameraCreativeContractVersions.map((version) => [version, version.connect()]));
   // Runs on for the repository's life, so request ids stay unique across presenters.
   #requestCounter = 0n;
+  readonly #load = new JoinedCall(() => this.#negotiate());
 
-  /** Negotiates the highest version the host offers, from the top, and builds the first state with `menu` open. */
+  /**
+   * Negotiates the highest version the host offers, from the top, and builds the first state with
+   * `menu` open. A load asked for while one runs joins it: a host that never answers holds one
+   * handshake, however often the app says "show".
+   */
   async load(menu: CameraCreativeMenu): Promise<Result<CameraCreativeState>> {
-    for (const version of cameraCreativeContractVersions) {
-      const outcome = await this.#tryVersion(version, menu);
-      if (outcome !== fallThrough) return outcome;
-    }
-    // Only an answered but refused handshake of the last rung gets here.
-    return Failure(notSupported);
+    const result = await this.#load.call();
+    return result.ok ? Success(result.value.copyWith({ openMenu: menu })) : result;
   }
 
   /** Asks the host to show `play` on the version `state` records; the host's answer is the new state. */
@@ -102,6 +104,15 @@ export class CameraCreativeRepository {
     return state.copyWith({ openMenu: CameraCreativeMenu.collapsed });
   }
 
+  async #negotiate(): Promise<Result<CameraCreativeState>> {
+    for (const version of cameraCreativeContractVersions) {
+      const outcome = await this.#tryVersion(version);
+      if (outcome !== fallThrough) return outcome;
+    }
+    // Only an answered but refused handshake of the last rung gets here.
+    return Failure(notSupported);
+  }
+
   #nextRequestId(): string {
     this.#requestCounter += 1n;
     return `${REQUEST_ID_PREFIX}${this.#requestCounter}`;
@@ -115,7 +126,7 @@ export class CameraCreativeRepository {
    * One rung: the state when the host accepts this version; a fall-through when it answers
    * otherwise, or when a rung above the last finds the channel missing; else a failure.
    */
-  async #tryVersion(version: CameraCreativeContractVersion, menu: CameraCreativeMenu): Promise<RungOutcome> {
+  async #tryVersion(version: CameraCreativeContractVersion): Promise<RungOutcome> {
     try {
       const response = await this.#client(version).handshake(version.requestedCapabilities);
       if (
@@ -132,7 +143,11 @@ export class CameraCreativeRepository {
         ]),
       );
       return Success(
-        stateOf(version, response.selection, menu).copyWith({ ...materialFields, ...grantedFields }),
+        // The menu is the caller's: `load` sets it.
+        stateOf(version, response.selection, CameraCreativeMenu.collapsed).copyWith({
+          ...materialFields,
+          ...grantedFields,
+        }),
       );
     } catch (error) {
       // The last rung: whatever goes wrong there, a missing channel included, ends the load.

@@ -2,6 +2,7 @@ import { useLayoutEffect, useReducer, useState } from 'preact/hooks';
 import type { MethodCall, WireValue } from '../../../runtime/channels';
 import { afterNextFrame } from '../../../runtime/frames/after-next-frame';
 import { useContentHold } from '../../../runtime/frames/content-readiness';
+import { JoinedCall } from '../../../runtime/promises';
 import { type ProviderContainer, useContainer, useNotifier, useWatch } from '../../../runtime/providers';
 import { CameraCreativeEventBinding } from '../bridge/camera-creative-event-binding';
 import {
@@ -37,6 +38,7 @@ class CameraCreativePanelState {
   #reportedHeight: number | undefined;
   #turns = 0;
   #revealRequest = 0;
+  readonly #show = new JoinedCall(() => this.#revealAfterLoad());
   #answered = false;
   #expected: CameraCreativeState | undefined;
 
@@ -109,15 +111,12 @@ class CameraCreativePanelState {
     await tellOverlayHost('ready', BigInt(height));
   }
 
-  async #handle(call: MethodCall): Promise<null> {
+  // Not itself async: a "show" waits for the host's answer, and must not hold the call meanwhile.
+  #handle(call: MethodCall): Promise<null> | null {
     switch (call.method) {
       case 'show':
-        await this.#presenter().refreshAndOpenMenu();
-        if (this.#attached) {
-          this.#revealRequest += 1;
-          this.#recompose();
-        }
-        break;
+        // Calls while one waits join it: a host that never answers holds one load and one reveal.
+        return this.#show.call();
       case 'orientation': {
         const turns = TURNS_OF_ORIENTATION.get(call.argument);
         if (turns !== undefined && turns !== this.#turns) {
@@ -126,6 +125,15 @@ class CameraCreativePanelState {
         }
         break;
       }
+    }
+    return null;
+  }
+
+  async #revealAfterLoad(): Promise<null> {
+    await this.#presenter().refreshAndOpenMenu();
+    if (this.#attached) {
+      this.#revealRequest += 1;
+      this.#recompose();
     }
     return null;
   }
