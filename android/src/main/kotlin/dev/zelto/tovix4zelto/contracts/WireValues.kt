@@ -1,5 +1,7 @@
 package dev.zelto.tovix4zelto.contracts
 
+import dev.zelto.tovix4zelto.bridge.keyFormOrNull
+
 /**
  * Equality, hash and text form of wire values, as both sides of the bridge define them: lists and
  * typed arrays element by element, maps entry by entry whatever their order, NaN equal to NaN and
@@ -56,12 +58,38 @@ object WireValues {
             else -> null
         }
 
-    private fun mapsEqual(a: Map<*, *>, b: Map<*, *>): Boolean =
-        a.size == b.size &&
-            a.all { (key, value) ->
-                val match = b.entries.firstOrNull { deepEquals(it.key, key) }
-                match != null && deepEquals(value, match.value)
+    // Linear: [b]'s keys are found by text or by form, each with one lookup; a key without a form
+    // (not a wire value) is searched for entry by entry.
+    private fun mapsEqual(a: Map<*, *>, b: Map<*, *>): Boolean {
+        if (a.size != b.size) return false
+        var byForm: Map<String, Any?>? = null
+        for ((key, value) in a) {
+            val match = if (key is String) {
+                if (!b.containsKey(key)) return false
+                b[key]
+            } else {
+                val form = keyFormOrNull(key)
+                val index = byForm ?: indexByForm(b).also { byForm = it }
+                when {
+                    form != null && index.containsKey(form) -> index[form]
+                    form != null -> return false
+                    else -> (b.entries.firstOrNull { deepEquals(it.key, key) } ?: return false).value
+                }
             }
+            if (!deepEquals(value, match)) return false
+        }
+        return true
+    }
+
+    /** The values of [map] by the form of their keys; of keys equal by value, the first one's. */
+    private fun indexByForm(map: Map<*, *>): Map<String, Any?> {
+        val index = HashMap<String, Any?>()
+        for ((key, value) in map) {
+            val form = keyFormOrNull(key) ?: continue
+            if (!index.containsKey(form)) index[form] = value
+        }
+        return index
+    }
 
     private fun numbersEqual(a: Number, b: Number): Boolean {
         val floatA = a is Double || a is Float
