@@ -144,9 +144,9 @@ export class MessageCodec {
       // 13: size in entries, then key and value of each entry.
       writer.byte(13);
       writer.size(value.size);
-      let forms: KeyForms | undefined;
+      const forms = new KeyForms();
       for (const [key, entry] of value) {
-        if (typeof key !== 'string' && !(forms ??= new KeyForms()).add(key)) {
+        if (typeof key !== 'string' && !forms.add(key)) {
           throw new RangeError(
             `Two keys of a map are equal by value (${describeWireValue(key)}): no reader accepts them`,
           );
@@ -249,12 +249,12 @@ export class MessageCodec {
     // Every entry takes at least two bytes.
     if (count > reader.remaining / 2) throw reader.corrupted(`a map of ${count} entries does not fit`);
     const map = new Map<WireValue, WireValue>();
-    let forms: KeyForms | undefined;
+    const forms = new KeyForms();
     for (let i = 0; i < count; i++) {
       const start = reader.offset;
       const key = this.readValue(reader, depth + 1);
       // Keys are unique by value: a second one equal to an earlier key would replace its entry.
-      if (typeof key === 'string' ? map.has(key) : !(forms ??= new KeyForms()).add(key))
+      if (typeof key === 'string' ? map.has(key) : !forms.add(key))
         throw reader.corrupted('a map holds two keys equal by value', start);
       map.set(key, this.readValue(reader, depth + 1));
     }
@@ -296,11 +296,13 @@ export class MessageCodec {
  * by itself.
  */
 class KeyForms {
-  readonly #forms = new Set<string>();
+  // Made on first use: most maps have texts for keys.
+  #forms: Set<string> | undefined;
 
   /** False when `key` equals one added before. */
   add(key: WireValue): boolean {
     const form = keyForm(key);
+    this.#forms ??= new Set();
     if (this.#forms.has(form)) return false;
     this.#forms.add(form);
     return true;
