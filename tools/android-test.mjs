@@ -160,6 +160,9 @@ function runTests() {
   const result = spawnSync(
     'java',
     [
+      // The heap of a modest phone app: a frame that made the library allocate a multiple of what
+      // it claims fails here as it would there.
+      '-Xmx256m',
       `-Dtovix.vectors=${join(root, 'test', 'vectors')}`,
       '-jar',
       JUNIT_CONSOLE,
