@@ -50,8 +50,12 @@ describe('golden vectors', () => {
   it.each(readable.filter((vector) => vector.canonical))(
     '$file: $name re-encodes byte for byte',
     (vector) => {
-      const bytes = codecOf(vector).encodeMessage(vectorValue(vector.value));
+      const codec = codecOf(vector);
+      const bytes = codec.encodeMessage(vectorValue(vector.value));
       expect(bytesToHex(bytes)).toBe(bytesToHex(hexToBytes(vector.hex)));
+      // What was read writes the same bytes: nothing (a NaN's payload in a list) was lost on reading.
+      const reread = codec.encodeMessage(codec.decodeMessage(hexToBytes(vector.hex)));
+      expect(bytesToHex(reread)).toBe(bytesToHex(hexToBytes(vector.hex)));
     },
   );
 
