@@ -64,11 +64,13 @@ const hostile = jsonLines('java', [
   [benchClasses, ...built.mainClasspath].join(':'),
   'dev.zelto.tovix4zelto.bench.HostileFrameBenchKt',
 ]);
+const comparisons = hostile.filter((row) => row.comparison !== undefined);
+const frames = hostile.filter((row) => row.frame !== undefined);
 const ratio = (a, b) => (a === undefined || b === undefined ? '–' : `${(a / b).toFixed(2)}×`);
-const perByte = (name) => hostile.find((row) => row.frame === name)?.nsPerByte;
+const perByte = (name) => frames.find((row) => row.frame === name)?.nsPerByte;
 console.log('TovixBridge.receive under -Xmx256m: the median of five runs of at least 0.3 s for each frame');
 console.table(
-  hostile.map((row) => ({
+  frames.map((row) => ({
     frame: row.frame,
     bytes: format(row.bytes),
     'ns per byte': row.escaped === undefined ? row.nsPerByte.toFixed(2) : `${row.escaped} escaped`,
@@ -76,3 +78,4 @@ console.table(
     '× distinct list keys': ratio(row.nsPerByte, perByte('distinct list keys')),
   })),
 );
+console.table(comparisons.map((row) => ({ comparison: row.comparison, ms: row.millis.toFixed(2) })));

@@ -3,6 +3,7 @@ package dev.zelto.tovix4zelto.bench
 import dev.zelto.tovix4zelto.bridge.MessageWriter
 import dev.zelto.tovix4zelto.bridge.StandardMessageCodec
 import dev.zelto.tovix4zelto.bridge.TovixBridge
+import dev.zelto.tovix4zelto.contracts.ZeltoRouteRequest
 import kotlin.random.Random
 
 /**
@@ -100,6 +101,20 @@ private fun nanosPerByte(frame: ByteArray): Double {
     return samples.sorted()[2]
 }
 
+/** Milliseconds to compare two route requests of 10 000 parameters in another order, the median of five. */
+private fun routeRequestComparisonMillis(): Double {
+    val parameters = (0 until 10_000).associate { "key-$it" to "value-$it" }
+    val a = ZeltoRouteRequest("/placeholder", parameters, "req-1")
+    val b = ZeltoRouteRequest("/placeholder", parameters.entries.reversed().associate { it.toPair() }, "req-1")
+    repeat(3) { if (a == b) sink++ }
+    val samples = List(5) {
+        val started = System.nanoTime()
+        if (a == b) sink++
+        (System.nanoTime() - started) / 1e6
+    }
+    return samples.sorted()[2]
+}
+
 fun main() {
     val frames = listOf(
         "random values" to randomFrame(),
@@ -117,5 +132,6 @@ fun main() {
         }
         println("""{"frame":"$name","bytes":${frame.size},$figure}""")
     }
+    println("""{"comparison":"route requests of 10 000 parameters","millis":${routeRequestComparisonMillis()}}""")
     if (sink == Int.MIN_VALUE) println(sink)
 }
