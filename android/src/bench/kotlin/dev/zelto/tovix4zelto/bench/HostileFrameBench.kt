@@ -9,7 +9,8 @@ import kotlin.random.Random
 /**
  * What a page's frame costs the app to take in, per byte, by kind of frame: ordinary values, lists
  * nested as deep as allowed that each claim every byte left, and maps whose list keys all share one
- * hash beside maps of as many distinct keys, and text keys that share one hash. A frame of any kind should cost about the same per byte.
+ * hash beside maps of as many distinct keys, text keys that share one hash, and maps nested as
+ * keys of maps as deep as allowed. A frame of any kind should cost about the same per byte.
  * One line of JSON per kind goes to standard output.
  */
 private const val ENTRIES = 32_000
@@ -82,6 +83,16 @@ private fun collidingTextFrame(): ByteArray = frameAround { writer ->
     }
 }
 
+/** Maps nested 250 deep, each the key of the next map out, around one byte list: 256 KiB in all. */
+private fun nestedKeyFrame(): ByteArray = frameAround { writer ->
+    repeat(250) {
+        writer.writeByte(13)
+        writer.writeSize(1)
+    }
+    codec.writeValue(writer, ByteArray(NESTED_CLAIM_BYTES - 1000))
+    repeat(250) { codec.writeValue(writer, null) }
+}
+
 private var sink = 0
 
 /** Nanoseconds per byte of taking in [frame], the median of five runs of at least 0.3 s. */
@@ -122,6 +133,7 @@ fun main() {
         "distinct list keys" to mapFrame(colliding = false),
         "colliding list keys" to mapFrame(colliding = true),
         "colliding text keys" to collidingTextFrame(),
+        "map keys nested in map keys" to nestedKeyFrame(),
     )
     for ((name, frame) in frames) {
         // What escapes receive is the figure too: in the app it would be a crash.

@@ -92,12 +92,12 @@ open class StandardMessageCodec {
                 writer.writeByte(MAP)
                 writer.writeSize(value.size)
                 writer.depth++
-                var forms: HashSet<String>? = null
+                var keys: HashSet<ByValue>? = null
                 for ((key, entry) in value) {
-                    // A text equals texts only, and a Map holds each text once; other keys go by form.
+                    // A text equals texts only, and a Map holds each text once; other keys go by value.
                     if (key !is String) {
-                        val form = requireNotNull(keyFormOrNull(key)) { "Cannot encode a map key ${key?.javaClass?.name}" }
-                        require((forms ?: HashSet<String>().also { forms = it }).add(form)) {
+                        val byValue = requireNotNull(ByValue.of(key)) { "Cannot encode a map key ${key?.javaClass?.name}" }
+                        require((keys ?: HashSet<ByValue>().also { keys = it }).add(byValue)) {
                             "Two keys of a map are equal by value ($key): no reader accepts them"
                         }
                     }
@@ -197,7 +197,7 @@ open class StandardMessageCodec {
 
     // Text keys, the usual ones, go into a LinkedHashMap, which stays fast however texts' hashes
     // collide (it orders a crowded bucket by the texts); from the first key of another kind on,
-    // the map is one that finds keys by value. Keys are unique by value: a second key equal to an
+    // into a WireMap, which finds keys by value. Keys are unique by value: a second key equal to an
     // earlier one would lose an entry, so it makes the message corrupted.
     private fun readMap(reader: MessageReader): Map<Any?, Any?> {
         val count = reader.readSize()

@@ -31,6 +31,7 @@ class HostileFrameTest {
     fun `a frame that claims more than it holds returns from receive with a fault, in room of its own size`() = listOf(
         "lists nested past the bound, each claiming every byte left" to nestedClaims(256 * 1024),
         "a list claiming 64 Mi elements and holding one byte list" to claimAroundBytes(64 shl 20),
+        "maps as keys of maps as keys, 250 deep, around one long byte list" to nestedKeys(250, 256 * 1024),
     ).map { (case, frame) ->
         dynamicTest(case) {
             val page = PageSide()
@@ -125,6 +126,17 @@ class HostileFrameTest {
             writer.writeByte(8)
             writer.writeSize(size - 12)
             writer.writeBytes(ByteArray(size - 12))
+            return writer.toByteArray()
+        }
+
+        /** Maps nested [levels] deep, each the key of the next map out, around a byte list of [size] bytes. */
+        fun nestedKeys(levels: Int, size: Int): ByteArray {
+            val writer = MessageWriter(size + levels * 4)
+            repeat(levels) { writer.writeBytes(hex("0D 01")) }
+            writer.writeByte(8)
+            writer.writeSize(size)
+            writer.writeBytes(ByteArray(size))
+            repeat(levels) { writer.writeByte(0) }
             return writer.toByteArray()
         }
 
