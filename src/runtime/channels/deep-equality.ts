@@ -53,28 +53,23 @@ function sequencesEqual(a: Sequence, b: Sequence): boolean {
 
 function mapsEqual(a: ReadonlyMap<unknown, unknown>, b: ReadonlyMap<unknown, unknown>): boolean {
   if (a.size !== b.size) return false;
-  // Keys that only a lookup of their own form finds are indexed once, so comparing stays linear.
-  let byForm: Map<string, unknown> | undefined;
   for (const [key, value] of a) {
-    if (key === null || typeof key === 'string' || typeof key === 'boolean') {
-      if (!b.has(key) || !deepEquals(value, b.get(key))) return false;
-      continue;
-    }
-    byForm ??= indexByForm(b);
-    const form = keyForm(key);
-    if (!byForm.has(form) || !deepEquals(value, byForm.get(form))) return false;
+    const match = entryWithEqualKey(b, key);
+    if (match === undefined || !deepEquals(value, match.value)) return false;
   }
   return true;
 }
 
-/** The values of `map` by the form of their keys; of keys equal by value, the first one's. */
-function indexByForm(map: ReadonlyMap<unknown, unknown>): Map<string, unknown> {
-  const index = new Map<string, unknown>();
-  for (const [key, value] of map) {
-    const form = keyForm(key);
-    if (!index.has(form)) index.set(form, value);
+/** The first entry of `map` whose key is deep-equal to `key`. */
+function entryWithEqualKey(map: ReadonlyMap<unknown, unknown>, key: unknown): { value: unknown } | undefined {
+  // Texts, booleans and null are deep-equal only to themselves: one lookup finds the only match.
+  if (key === null || typeof key === 'string' || typeof key === 'boolean') {
+    return map.has(key) ? { value: map.get(key) } : undefined;
   }
-  return index;
+  for (const [candidate, value] of map) {
+    if (deepEquals(candidate, key)) return { value };
+  }
+  return undefined;
 }
 
 const TWO_TO_THE_63 = 2 ** 63;
@@ -89,7 +84,7 @@ export function keyForm(value: unknown): string {
 }
 
 function formOf(value: unknown, depth: number): string {
-  if (depth > MAX_FORM_DEPTH) throw new RangeError(`Values nest deeper than ${MAX_FORM_DEPTH} levels`);
+  if (depth > MAX_FORM_DEPTH) throw new RangeError('Values nest too deeply');
   switch (typeof value) {
     case 'string':
       return `s${value.length}:${value}`;
@@ -128,7 +123,7 @@ function formOf(value: unknown, depth: number): string {
       break;
     }
   }
-  throw new TypeError(`${String(value)} is not a wire value`);
+  throw new TypeError('Not a wire value');
 }
 
 /** One more than the deepest a message may nest, so that every value a message holds has a form. */

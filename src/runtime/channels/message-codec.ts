@@ -147,9 +147,7 @@ export class MessageCodec {
       const forms = new KeyForms();
       for (const [key, entry] of value) {
         if (typeof key !== 'string' && !forms.add(key)) {
-          throw new RangeError(
-            `Two keys of a map are equal by value (${describeWireValue(key)}): no reader accepts them`,
-          );
+          throw new RangeError('Two keys of a map are equal by value: no reader accepts them');
         }
         this.writeValue(writer, key, depth + 1);
         this.writeValue(writer, entry, depth + 1);
@@ -264,9 +262,8 @@ export class MessageCodec {
   #readContractValue(reader: MessageReader, tag: number, start: number, depth: number): WireValue {
     const enumType = this.#enums[tag - 129];
     if (enumType !== undefined) {
-      // The index is one level deeper, even where it is read without the general path.
-      if (depth >= MAX_NESTING) throw reader.corrupted(`values nest deeper than ${MAX_NESTING} levels`);
-      const small = reader.smallIndex();
+      // The index is one level deeper: at the bound, the general path refuses it.
+      const small = depth < MAX_NESTING ? reader.smallIndex() : undefined;
       if (small !== undefined && small < enumType.values.length) return enumType.values[small]!;
       const index = small ?? this.readValue(reader, depth + 1);
       if (index === null) return null;

@@ -9,10 +9,10 @@ import java.nio.ByteBuffer
  * [Byte] are accepted on write), [Double] ([Float] is written as a double), [String] (tag 7; tag 5,
  * an integer beyond 64 bits, is read back as its text and never written), [ByteArray], [IntArray],
  * [LongArray], [DoubleArray], [FloatArray], [List] and [Map] (read in the message's order: as a
- * [LinkedHashMap] when every key is a text, else as a read-only map whose keys are found by value). Map keys are unique by value: a message with two
- * keys equal by value (two lists of the same elements, 1 and 1.0, 0.0 and −0.0) is corrupted, and
- * such a map is refused on write; a −0.0 key is written and read as 0.0. Floats keep their bits,
- * NaN payloads included.
+ * [LinkedHashMap] when every key is a text, else as a read-only map whose keys are found by value).
+ * Map keys are unique by value: a message with two keys equal by value (two lists of the same
+ * elements, 1 and 1.0, 0.0 and −0.0) is corrupted, and such a map is refused on write; a −0.0 key
+ * is written and read as 0.0. Floats keep their bits, NaN payloads included.
  *
  * A contract codec extends this class: it overrides [writeValue] for its enumerations and records
  * (calling [writeEnum] and [writeRecord], and `super` for everything else), [readValueOfType] for
