@@ -48,6 +48,7 @@ export function vectorValue(json: unknown): WireValue {
   if ('int' in form) return BigInt(form.int as string);
   if ('float' in form)
     return typeof form.float === 'number' ? form.float : FLOAT_WORDS[form.float as string]!;
+  if ('floatBits' in form) return floatOfBits(form.floatBits as string);
   if ('bytes' in form) return hexToBytes(form.bytes as string);
   if ('int32List' in form) return Int32Array.from(form.int32List as number[]);
   if ('int64List' in form) return BigInt64Array.from(form.int64List as string[], BigInt);
@@ -77,6 +78,19 @@ export function vectorValue(json: unknown): WireValue {
   throw new Error(`A vector value cannot be ${JSON.stringify(json)}`);
 }
 
+const floatScratch = new DataView(new ArrayBuffer(8));
+
+/** The float of 16 hexadecimal digits of IEEE 754 bits: how a NaN's payload is written down. */
+export function floatOfBits(hexBits: string): number {
+  floatScratch.setBigUint64(0, BigInt(`0x${hexBits}`));
+  return floatScratch.getFloat64(0);
+}
+
+export function bitsOfFloat(value: number): string {
+  floatScratch.setFloat64(0, value);
+  return floatScratch.getBigUint64(0).toString(16).toUpperCase().padStart(16, '0');
+}
+
 const FLOAT_NAMES = new Map<number, string>([
   [Number.POSITIVE_INFINITY, 'Infinity'],
   [Number.NEGATIVE_INFINITY, '-Infinity'],
@@ -87,7 +101,10 @@ export function vectorNotation(value: WireValue): unknown {
   if (value === null || typeof value === 'boolean' || typeof value === 'string') return value;
   if (typeof value === 'bigint') return { int: value.toString() };
   if (typeof value === 'number') {
-    if (Number.isNaN(value)) return { float: 'NaN' };
+    if (Number.isNaN(value)) {
+      const bits = bitsOfFloat(value);
+      return bits === bitsOfFloat(Number.NaN) ? { float: 'NaN' } : { floatBits: bits };
+    }
     if (Object.is(value, -0)) return { float: '-0' };
     return { float: FLOAT_NAMES.get(value) ?? value };
   }

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { deepEquals, MessageCorrupted } from '../src/runtime/channels';
 import {
+  bitsOfFloat,
   bytesToHex,
   codecs,
   cutLengths,
@@ -42,16 +43,19 @@ describe('golden vectors', () => {
     const decoded = codecOf(vector).decodeMessage(hexToBytes(vector.hex));
     const expected = vectorValue(vector.value);
     expect(deepEquals(decoded, expected), `decoded ${String(decoded)}`).toBe(true);
-    // deepEquals takes 0.0 and −0.0 as equal; the bytes do not.
-    if (typeof expected === 'number')
-      expect(Object.is(decoded, expected) || Number.isNaN(expected)).toBe(true);
+    // deepEquals takes 0.0 and −0.0, and every NaN, as equal; the bytes do not.
+    if (typeof expected === 'number') expect(bitsOfFloat(decoded as number)).toBe(bitsOfFloat(expected));
   });
 
   it.each(readable.filter((vector) => vector.canonical))(
     '$file: $name re-encodes byte for byte',
     (vector) => {
-      const bytes = codecOf(vector).encodeMessage(vectorValue(vector.value));
+      const codec = codecOf(vector);
+      const bytes = codec.encodeMessage(vectorValue(vector.value));
       expect(bytesToHex(bytes)).toBe(bytesToHex(hexToBytes(vector.hex)));
+      // What was read writes the same bytes: nothing (a NaN's payload in a list) was lost on reading.
+      const reread = codec.encodeMessage(codec.decodeMessage(hexToBytes(vector.hex)));
+      expect(bytesToHex(reread)).toBe(bytesToHex(hexToBytes(vector.hex)));
     },
   );
 

@@ -4,7 +4,7 @@ import { contractUnits } from '../host/generated/contract-units.g';
 import { contractType } from '../host/vector-notation';
 import { type MessageCodec, standardMessageCodec, type WireType, WireTypes } from '../src/runtime/channels';
 
-export { bytesToHex, hexToBytes, vectorValue } from '../host/vector-notation';
+export { bitsOfFloat, bytesToHex, hexToBytes, vectorValue } from '../host/vector-notation';
 
 /**
  * The golden vectors of test/vectors/*.json, in the notation that test/vectors/README.md describes

@@ -56,3 +56,26 @@ console.log(
   `${javaVersion.trim()} beside Node ${process.version}; on the JVM every case warmed up twice, then the median of three 0.4 s samples`,
 );
 console.table(rows);
+
+console.log('Measuring what a frame costs the app to take in, by kind of frame…');
+const hostile = jsonLines('java', [
+  '-Xmx256m',
+  '-cp',
+  [benchClasses, ...built.mainClasspath].join(':'),
+  'dev.zelto.tovix4zelto.bench.HostileFrameBenchKt',
+]);
+const comparisons = hostile.filter((row) => row.comparison !== undefined);
+const frames = hostile.filter((row) => row.frame !== undefined);
+const ratio = (a, b) => (a === undefined || b === undefined ? '–' : `${(a / b).toFixed(2)}×`);
+const perByte = (name) => frames.find((row) => row.frame === name)?.nsPerByte;
+console.log('TovixBridge.receive under -Xmx256m: the median of five runs of at least 0.3 s for each frame');
+console.table(
+  frames.map((row) => ({
+    frame: row.frame,
+    bytes: format(row.bytes),
+    'ns per byte': row.escaped === undefined ? row.nsPerByte.toFixed(2) : `${row.escaped} escaped`,
+    '× random values': ratio(row.nsPerByte, perByte('random values')),
+    '× distinct list keys': ratio(row.nsPerByte, perByte('distinct list keys')),
+  })),
+);
+console.table(comparisons.map((row) => ({ comparison: row.comparison, ms: row.millis.toFixed(2) })));

@@ -193,6 +193,9 @@ export function runJUnit(vectors, classpath, testClasses, options) {
   return spawnSync(
     'java',
     [
+      // The heap of a modest phone app: a frame that made the library allocate a multiple of what
+      // it claims fails here as it would there.
+      '-Xmx256m',
       `-Dtovix.vectors=${vectors}`,
       '-jar',
       JUNIT_CONSOLE,

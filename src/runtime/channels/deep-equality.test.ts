@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { standardValue } from '../../../test/wire-arbitraries';
-import { deepEquals, deepHash } from './deep-equality';
+import { deepEquals, deepHash, keyForm } from './deep-equality';
 import { WireEnumMember } from './wire-enum';
 
 class Color extends WireEnumMember {
@@ -27,10 +27,36 @@ describe('deepEquals and deepHash', () => {
     ['an enumeration member and itself', Color.red, Color.red, true],
     ['two members of an enumeration', Color.red, Color.blue, false],
     ['null and false', null, false, false],
+    ['a byte list and a list of its bytes', new Uint8Array([255]), [255n], true],
+    ['2^53 + 1 and the float nearest to it', 2n ** 53n + 1n, 2 ** 53, false],
+    [
+      'maps with the same list keys in another order',
+      new Map([
+        [[1n], 'a'],
+        [[2n], 'b'],
+      ]),
+      new Map([
+        [[2n], 'b'],
+        [[1n], 'a'],
+      ]),
+      true,
+    ],
+    ['a text and the list of its characters', 'ab', ['a', 'b'], false],
   ])('%s: %s', (_, a, b, equal) => {
     expect(deepEquals(a, b)).toBe(equal);
     expect(deepEquals(b, a)).toBe(equal);
+    // A map finds its keys by form, so forms must agree with equality exactly.
+    expect(keyForm(a) === keyForm(b)).toBe(equal);
     if (equal) expect(deepHash(a)).toBe(deepHash(b));
+  });
+
+  it('gives two values the same key form exactly when they are deep-equal', () => {
+    fc.assert(
+      fc.property(standardValue, standardValue, (a, b) => {
+        expect(keyForm(a) === keyForm(b)).toBe(deepEquals(a, b));
+        expect(keyForm(a)).toBe(keyForm(structuredClone(a)));
+      }),
+    );
   });
 
   it('takes maps with the same entries in any order as equal, with equal hashes', () => {

@@ -72,6 +72,63 @@ function entryWithEqualKey(map: ReadonlyMap<unknown, unknown>, key: unknown): { 
   return undefined;
 }
 
+const TWO_TO_THE_63 = 2 ** 63;
+
+/**
+ * A text that two values share exactly when they are deep-equal: what finds a map's key by value
+ * with one lookup, however the keys' hashes collide. Values nested deeper than any message allows
+ * are refused, so that a hostile key cannot exhaust the stack.
+ */
+export function keyForm(value: unknown): string {
+  return formOf(value, 0);
+}
+
+function formOf(value: unknown, depth: number): string {
+  if (depth > MAX_FORM_DEPTH) throw new RangeError('Values nest too deeply');
+  switch (typeof value) {
+    case 'string':
+      return `s${value.length}:${value}`;
+    case 'boolean':
+      return value ? 't' : 'f';
+    case 'bigint':
+      return `i${value};`;
+    case 'number':
+      // An integer and the float of the same value are equal, so an integral float takes the
+      // integer's form (both zeros alike); NaN has one form whatever its bits.
+      if (Number.isNaN(value)) return 'n;';
+      if (Number.isInteger(value) && value >= -TWO_TO_THE_63 && value < TWO_TO_THE_63)
+        return `i${BigInt(value)};`;
+      return `d${value};`;
+    case 'object': {
+      if (value === null) return 'z';
+      if (isSequence(value)) {
+        let form = `l${value.length}:`;
+        for (let i = 0; i < value.length; i++) form += formOf(value[i], depth + 1);
+        return form;
+      }
+      if (value instanceof Map) {
+        // Entry order does not count: the entries' forms, sorted.
+        const entries: string[] = [];
+        for (const [key, entry] of value) entries.push(formOf(key, depth + 1) + formOf(entry, depth + 1));
+        return `m${entries.length}:${entries.sort().join('')}`;
+      }
+      const fields = (value as { wireFields?: () => readonly unknown[] }).wireFields;
+      const typeName = (value.constructor as { typeName?: unknown }).typeName;
+      if (typeof fields === 'function' && typeof typeName === 'string') {
+        return `r${typeName.length}:${typeName}${formOf(fields.call(value), depth + 1)}`;
+      }
+      const index = (value as { index?: unknown }).index;
+      if (typeof index === 'number' && typeof typeName === 'string')
+        return `e${typeName.length}:${typeName}${index};`;
+      break;
+    }
+  }
+  throw new TypeError('Not a wire value');
+}
+
+/** One more than the deepest a message may nest, so that every value a message holds has a form. */
+const MAX_FORM_DEPTH = 257;
+
 const NAN_HASH = 0x7ff80000;
 const BOOLEAN_TRUE_HASH = 1231;
 const BOOLEAN_FALSE_HASH = 1237;

@@ -81,6 +81,32 @@ describe('standard message codec', () => {
     expect(() => standardMessageCodec.encodeMessage(value as WireValue)).toThrow(/Cannot encode/);
   });
 
+  it.each<[string, Map<WireValue, WireValue>]>([
+    [
+      'two lists of the same elements',
+      new Map([
+        [[1n], 1n],
+        [[1n], 2n],
+      ]),
+    ],
+    [
+      'an integer and the float of its value',
+      new Map<WireValue, WireValue>([
+        [1n, 1n],
+        [1, 2n],
+      ]),
+    ],
+    [
+      'a typed list and a list of its elements',
+      new Map<WireValue, WireValue>([
+        [new Int32Array([1]), 1n],
+        [[1n], 2n],
+      ]),
+    ],
+  ])('refuses to encode a map whose keys are equal by value: %s', (_, map) => {
+    expect(() => standardMessageCodec.encodeMessage(map)).toThrow(/equal by value/);
+  });
+
   it('writes the next message correctly after a failed one', () => {
     expect(() =>
       standardMessageCodec.encodeMessage(['partly written', undefined as unknown as WireValue]),

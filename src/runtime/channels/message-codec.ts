@@ -1,3 +1,4 @@
+import { keyForm } from './deep-equality';
 import { MessageReader } from './message-reader';
 import { MessageWriter } from './message-writer';
 import { type ShortTextCache, sharedShortTextCache } from './short-text-cache';
@@ -143,7 +144,11 @@ export class MessageCodec {
       // 13: size in entries, then key and value of each entry.
       writer.byte(13);
       writer.size(value.size);
+      const forms = new KeyForms();
       for (const [key, entry] of value) {
+        if (typeof key !== 'string' && !forms.add(key)) {
+          throw new RangeError('Two keys of a map are equal by value: no reader accepts them');
+        }
         this.writeValue(writer, key, depth + 1);
         this.writeValue(writer, entry, depth + 1);
       }
@@ -242,8 +247,13 @@ export class MessageCodec {
     // Every entry takes at least two bytes.
     if (count > reader.remaining / 2) throw reader.corrupted(`a map of ${count} entries does not fit`);
     const map = new Map<WireValue, WireValue>();
+    const forms = new KeyForms();
     for (let i = 0; i < count; i++) {
+      const start = reader.offset;
       const key = this.readValue(reader, depth + 1);
+      // Keys are unique by value: a second one equal to an earlier key would replace its entry.
+      if (typeof key === 'string' ? map.has(key) : !forms.add(key))
+        throw reader.corrupted('a map holds two keys equal by value', start);
       map.set(key, this.readValue(reader, depth + 1));
     }
     return map;
@@ -252,7 +262,8 @@ export class MessageCodec {
   #readContractValue(reader: MessageReader, tag: number, start: number, depth: number): WireValue {
     const enumType = this.#enums[tag - 129];
     if (enumType !== undefined) {
-      const small = reader.smallIndex();
+      // The index is one level deeper: at the bound, the general path refuses it.
+      const small = depth < MAX_NESTING ? reader.smallIndex() : undefined;
       if (small !== undefined && small < enumType.values.length) return enumType.values[small]!;
       const index = small ?? this.readValue(reader, depth + 1);
       if (index === null) return null;
@@ -273,6 +284,25 @@ export class MessageCodec {
       return record;
     }
     throw reader.corrupted(`unknown tag ${tag}`, start);
+  }
+}
+
+/**
+ * The keys of one map other than texts, checked to be unique by value as they come: numbers of
+ * either kind, lists and maps go by their form. A text equals texts only, which a `Map` tells apart
+ * by itself.
+ */
+class KeyForms {
+  // Made on first use: most maps have texts for keys.
+  #forms: Set<string> | undefined;
+
+  /** False when `key` equals one added before. */
+  add(key: WireValue): boolean {
+    const form = keyForm(key);
+    this.#forms ??= new Set();
+    if (this.#forms.has(form)) return false;
+    this.#forms.add(form);
+    return true;
   }
 }
 

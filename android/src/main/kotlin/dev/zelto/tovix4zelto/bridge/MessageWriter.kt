@@ -53,7 +53,8 @@ class MessageWriter(initialCapacity: Int = 256) {
         position += 8
     }
 
-    fun writeFloat64(value: Double) = writeInt64(value.toBits())
+    /** The bits as they are: a NaN keeps its payload, as the module keeps it. */
+    fun writeFloat64(value: Double) = writeInt64(value.toRawBits())
 
     fun writeBytes(source: ByteArray) {
         reserve(source.size)

@@ -8,8 +8,11 @@ import java.nio.ByteBuffer
  * Values in Kotlin: null, [Boolean], [Long] (every integer read, tag 3 or 4; [Int], [Short] and
  * [Byte] are accepted on write), [Double] ([Float] is written as a double), [String] (tag 7; tag 5,
  * an integer beyond 64 bits, is read back as its text and never written), [ByteArray], [IntArray],
- * [LongArray], [DoubleArray], [FloatArray], [List] and [Map] (read as a [LinkedHashMap], which keeps
- * the entries' order).
+ * [LongArray], [DoubleArray], [FloatArray], [List] and [Map] (read in the message's order: as a
+ * [LinkedHashMap] when every key is a text, else as a read-only map whose keys are found by value).
+ * Map keys are unique by value: a message with two keys equal by value (two lists of the same
+ * elements, 1 and 1.0, 0.0 and −0.0) is corrupted, and such a map is refused on write; a −0.0 key
+ * is written and read as 0.0. Floats keep their bits, NaN payloads included.
  *
  * A contract codec extends this class: it overrides [writeValue] for its enumerations and records
  * (calling [writeEnum] and [writeRecord], and `super` for everything else), [readValueOfType] for
@@ -89,8 +92,16 @@ open class StandardMessageCodec {
                 writer.writeByte(MAP)
                 writer.writeSize(value.size)
                 writer.depth++
+                var keys: HashSet<ByValue>? = null
                 for ((key, entry) in value) {
-                    writeValue(writer, key)
+                    // A text equals texts only, and a Map holds each text once; other keys go by value.
+                    if (key !is String) {
+                        val byValue = requireNotNull(ByValue.of(key)) { "Cannot encode a map key ${key?.javaClass?.name}" }
+                        require((keys ?: HashSet<ByValue>().also { keys = it }).add(byValue)) {
+                            "Two keys of a map are equal by value ($key): no reader accepts them"
+                        }
+                    }
+                    writeValue(writer, zeroKeyAsZero(key))
                     writeValue(writer, entry)
                 }
                 writer.depth--
@@ -175,26 +186,51 @@ open class StandardMessageCodec {
         val count = reader.readSize()
         // Every element takes at least one byte.
         if (count > reader.remaining) throw reader.corrupted("a list of $count elements does not fit")
-        val list = ArrayList<Any?>(count)
+        // Room grows with the elements read, not with the count claimed: lists nested in lists
+        // could each claim every byte that remains.
+        val list = ArrayList<Any?>(minOf(count, INITIAL_CAPACITY))
         reader.depth++
         repeat(count) { list.add(readValue(reader)) }
         reader.depth--
         return list
     }
 
+    // Text keys, the usual ones, go into a LinkedHashMap, which stays fast however texts' hashes
+    // collide (it orders a crowded bucket by the texts); from the first key of another kind on,
+    // into a WireMap, which finds keys by value. Keys are unique by value: a second key equal to an
+    // earlier one would lose an entry, so it makes the message corrupted.
     private fun readMap(reader: MessageReader): Map<Any?, Any?> {
         val count = reader.readSize()
         // Every entry takes at least two bytes.
         if (count > reader.remaining / 2) throw reader.corrupted("a map of $count entries does not fit")
-        val map = LinkedHashMap<Any?, Any?>()
+        val texts = LinkedHashMap<Any?, Any?>(minOf(count, INITIAL_CAPACITY))
         reader.depth++
-        repeat(count) {
+        for (read in 0 until count) {
+            val start = reader.position
             val key = readValue(reader)
-            map[key] = readValue(reader)
+            if (key !is String) return readMapByValue(reader, texts, key, start, count - read).also { reader.depth-- }
+            val before = texts.size
+            texts[key] = readValue(reader)
+            if (texts.size == before) throw duplicateKey(reader, start)
         }
         reader.depth--
+        return texts
+    }
+
+    /** The rest of a map from [firstKey] (read at [start]) on, after the text-keyed entries [texts]. */
+    private fun readMapByValue(reader: MessageReader, texts: Map<Any?, Any?>, firstKey: Any?, start: Int, left: Int): Map<Any?, Any?> {
+        val map = WireMap(minOf(texts.size + left, INITIAL_CAPACITY))
+        for ((text, value) in texts) map.add(text, value)
+        if (!map.add(zeroKeyAsZero(firstKey), readValue(reader))) throw duplicateKey(reader, start)
+        repeat(left - 1) {
+            val at = reader.position
+            val key = zeroKeyAsZero(readValue(reader))
+            if (!map.add(key, readValue(reader))) throw duplicateKey(reader, at)
+        }
         return map
     }
+
+    private fun duplicateKey(reader: MessageReader, at: Int) = reader.corrupted("a map holds two keys equal by value", at)
 
     /**
      * The value of a tag the standard encoding does not define; [type] has just been read. Contract
@@ -233,6 +269,9 @@ open class StandardMessageCodec {
     }
 
     companion object {
+        /** Elements or entries made room for before any is read. */
+        private const val INITIAL_CAPACITY = 16
+
         /** The standard encoding without contract types: integers in 32 bits where they fit. */
         @JvmField
         val INSTANCE: StandardMessageCodec = StandardMessageCodec()
@@ -261,3 +300,14 @@ open class StandardMessageCodec {
         private const val FLOAT32_LIST = 14
     }
 }
+
+/**
+ * A map key of −0.0 as 0.0, on both sides of the bridge: the keys are equal by value, and the
+ * module's maps cannot hold the sign of a zero key.
+ */
+private fun zeroKeyAsZero(key: Any?): Any? =
+    when {
+        key is Double && key == 0.0 -> 0.0
+        key is Float && key == 0.0f -> 0.0f
+        else -> key
+    }

@@ -1,11 +1,13 @@
 package dev.zelto.tovix4zelto.contracts
 
+import dev.zelto.tovix4zelto.bridge.RecordValue
+
 /**
  * An immutable contract record. Equality, hash and the text form "TypeName(field: value, …)" follow
  * from the field list, with the wire's rules ([WireValues]), which a `data class` would break for
  * arrays and floats.
  */
-abstract class WireRecord {
+abstract class WireRecord : RecordValue {
     /** The record's name in the contract. */
     abstract val typeName: String
 
@@ -13,7 +15,7 @@ abstract class WireRecord {
     abstract val fieldNames: List<String>
 
     /** The field values in wire order: what travels, as one list, after the record's tag. */
-    abstract fun wireFields(): List<Any?>
+    abstract override fun wireFields(): List<Any?>
 
     final override fun equals(other: Any?): Boolean {
         if (other === this) return true

@@ -1,5 +1,9 @@
 package dev.zelto.tovix4zelto.contracts
 
+import dev.zelto.tovix4zelto.bridge.elementsOf
+import dev.zelto.tovix4zelto.bridge.exactDouble
+import dev.zelto.tovix4zelto.bridge.wireEquals
+
 /**
  * Equality, hash and text form of wire values, as both sides of the bridge define them: lists and
  * typed arrays element by element, maps entry by entry whatever their order, NaN equal to NaN and
@@ -8,19 +12,7 @@ package dev.zelto.tovix4zelto.contracts
  */
 object WireValues {
     @JvmStatic
-    fun deepEquals(a: Any?, b: Any?): Boolean {
-        if (a === b) return true
-        if (a == null || b == null) return false
-        if (a is Number && b is Number) return numbersEqual(a, b)
-        val first = elementsOf(a)
-        val second = elementsOf(b)
-        if (first != null || second != null) {
-            return first != null && second != null && first.size == second.size &&
-                first.indices.all { deepEquals(first[it], second[it]) }
-        }
-        if (a is Map<*, *>) return b is Map<*, *> && mapsEqual(a, b)
-        return a == b
-    }
+    fun deepEquals(a: Any?, b: Any?): Boolean = wireEquals(a, b)
 
     @JvmStatic
     fun deepHash(value: Any?): Int =
@@ -45,43 +37,6 @@ object WireValues {
             else -> elementsOf(value)?.joinToString(", ", "[", "]", transform = ::textOf) ?: value.toString()
         }
 
-    private fun elementsOf(value: Any?): List<Any?>? =
-        when (value) {
-            is List<*> -> value
-            is ByteArray -> value.map { it.toLong() and 0xff }
-            is IntArray -> value.map { it.toLong() }
-            is LongArray -> value.asList()
-            is DoubleArray -> value.asList()
-            is FloatArray -> value.map { it.toDouble() }
-            else -> null
-        }
-
-    private fun mapsEqual(a: Map<*, *>, b: Map<*, *>): Boolean =
-        a.size == b.size &&
-            a.all { (key, value) ->
-                val match = b.entries.firstOrNull { deepEquals(it.key, key) }
-                match != null && deepEquals(value, match.value)
-            }
-
-    private fun numbersEqual(a: Number, b: Number): Boolean {
-        val floatA = a is Double || a is Float
-        val floatB = b is Double || b is Float
-        if (floatA && floatB) {
-            val x = a.toDouble()
-            val y = b.toDouble()
-            return x == y || (x.isNaN() && y.isNaN())
-        }
-        if (!floatA && !floatB) return a.toLong() == b.toLong()
-        val integer = if (floatA) b.toLong() else a.toLong()
-        return exactDouble(integer) == (if (floatA) a else b).toDouble()
-    }
-
-    /** The float of the same value as [value], or null when no float holds it exactly. */
-    private fun exactDouble(value: Long): Double? {
-        val double = value.toDouble()
-        return if (double != TWO_TO_THE_63 && double.toLong() == value) double else null
-    }
-
     private fun hashDouble(value: Double): Int =
         when {
             value.isNaN() -> NAN_HASH
@@ -89,6 +44,5 @@ object WireValues {
             else -> value.hashCode()
         }
 
-    private const val TWO_TO_THE_63 = 9.223372036854775807E18
     private const val NAN_HASH = 0x7ff80000
 }

@@ -79,6 +79,31 @@ class StandardMessageCodecTest {
     }
 
     @Test
+    fun `map keys are unique by value, so a map holding two equal keys is refused on write`() {
+        val twice = listOf(
+            "0.0 and -0.0" to mapOf(0.0 to 1L, -0.0 to 2L),
+            "1 and 1.0" to mapOf(1L to 1L, 1.0 to 2L),
+            "a typed list and a list of its elements" to mapOf(intArrayOf(1) to 1L, listOf(1L) to 2L),
+            "two byte lists of the same bytes" to mapOf(byteArrayOf(1) to 1L, byteArrayOf(1) to 2L),
+            "lists of an integer and of the float of its value" to mapOf(listOf(1L) to 1L, listOf(1.0) to 2L),
+        )
+        for ((case, map) in twice) assertFailsWith<IllegalArgumentException>(case) { codec.encodeMessage(map) }
+        // A −0.0 key goes as 0.0, the key the module's maps hold; its value stays.
+        assertBytes("0D 01 06 00 00 00 00 00 00 00 00 00 00 00 00 00 07 01 78", codec.encodeMessage(mapOf(-0.0 to "x")))
+    }
+
+    @Test
+    fun `a decoded map finds a key by value, whatever the kind of the key asked with`() {
+        val map = codec.decodeMessage(codec.encodeMessage(linkedMapOf(listOf(1L, 2L) to "list", 3L to "three", "t" to "text"))) as Map<*, *>
+        assertEquals(listOf(listOf(1L, 2L), 3L, "t"), map.keys.toList(), "the message's order")
+        assertEquals("list", map[longArrayOf(1, 2)])
+        assertEquals("three", map[3.0])
+        assertEquals("text", map["t"])
+        assertEquals(null, map[listOf(2L, 1L)])
+        assertEquals(mapOf(listOf(1L, 2L) to "list", 3L to "three", "t" to "text"), map)
+    }
+
+    @Test
     fun `typed lists carry their elements' bits unchanged, as the module's block copies do`() {
         val doubles = doubleArrayOf(Double.fromBits(0x7FF0_0000_0000_0001), -0.0)
         val floats = floatArrayOf(Float.fromBits(0x7FC0_0001))

@@ -3,6 +3,7 @@ package dev.zelto.tovix4zelto.bridge
 /**
  * The wire value that a vector's JSON stands for: null, booleans and texts as themselves;
  * {"int": "-5"}; {"float": 0.5} or {"float": "NaN" | "Infinity" | "-Infinity" | "-0"};
+ * {"floatBits": "7FF0000000000001"}, a float by its bits;
  * {"bytes": "00ff"}; {"int32List": [1]}, {"int64List": ["1"]}, {"float32List": [0.5]},
  * {"float64List": [0.5]}; an array is a list; {"map": [[key, value], …]};
  * {"enum": "TovixThemeMode", "member": "dark"}; {"record": "HostOperationResult", "fields": {…}}.
@@ -21,6 +22,7 @@ internal fun vectorValue(json: Any?, types: VectorCodec): Any? {
             "-0" -> -0.0
             else -> error("Not a float: $float")
         }
+        "floatBits" in form -> Double.fromBits(java.lang.Long.parseUnsignedLong(form["floatBits"] as String, 16))
         "bytes" in form -> hex(form["bytes"] as String)
         "int32List" in form -> (form["int32List"] as List<*>).map { (it as Double).toInt() }.toIntArray()
         "int64List" in form -> (form["int64List"] as List<*>).map { (it as String).toLong() }.toLongArray()

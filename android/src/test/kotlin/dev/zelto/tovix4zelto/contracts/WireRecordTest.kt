@@ -73,6 +73,33 @@ class WireRecordTest {
         Triple("a text and a number", "1", 1L),
     ).map { (case, a, b) -> dynamicTest("not: $case") { assertEquals(false, WireValues.deepEquals(a, b)) } }
 
+    @Test
+    fun `parameter maps of 10 000 entries compare entry by entry, in any order`() {
+        val parameters = (0 until 10_000).associate { "key-$it" to "value-$it" }
+        val request = ZeltoRouteRequest("/placeholder", parameters, "req-1")
+        val reversed = ZeltoRouteRequest("/placeholder", parameters.entries.reversed().associate { it.toPair() }, "req-1")
+        assertEquals(request, reversed)
+        assertEquals(request.hashCode(), reversed.hashCode())
+        assertNotEquals(request, request.copy(parameters = parameters + ("key-9999" to "changed")))
+        assertNotEquals(request, request.copy(parameters = parameters - "key-0" + ("key-x" to "value-0")))
+    }
+
+    @TestFactory
+    fun `maps with keys other than texts compare by the keys' values`() = listOf(
+        Triple("list keys in another order of entries", linkedMapOf(listOf(1L) to "a", listOf(2L) to "b"), linkedMapOf(listOf(2L) to "b", listOf(1L) to "a")),
+        Triple("an integer key and the float of its value", mapOf(1L to "a"), mapOf(1.0 to "a")),
+        Triple("a byte-list key and a list of its bytes", mapOf(byteArrayOf(-1) to "a"), mapOf(listOf(255L) to "a")),
+    ).map { (case, a, b) ->
+        dynamicTest(case) {
+            assertEquals(true, WireValues.deepEquals(a, b))
+            assertEquals(true, WireValues.deepEquals(b, a))
+            assertEquals(WireValues.deepHash(a), WireValues.deepHash(b), "hash")
+        }
+    } + listOf(
+        Triple("a key with a null value and another key", mapOf(listOf(1L) to null), mapOf(listOf(2L) to null)),
+        Triple("list keys of other elements", mapOf(listOf(1L, 2L) to "a"), mapOf(listOf(2L, 1L) to "a")),
+    ).map { (case, a, b) -> dynamicTest("not: $case") { assertEquals(false, WireValues.deepEquals(a, b)) } }
+
     private fun snapshotResponse(effect: CameraCreativeEffectV4) =
         CameraCreativeHandshakeResponseV4(4, listOf("a", "b"), CameraCreativeSnapshotV4(effect, 2))
 }
