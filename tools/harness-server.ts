@@ -19,7 +19,12 @@ const PORT_ATTEMPTS = 20;
 const BRIDGE_SRC = `/${BRIDGE_SCRIPT}`;
 
 async function buildHarness(): Promise<void> {
+  const nodeEnv = process.env.NODE_ENV;
   await build({ configFile: join(root, 'harness/vite.config.ts'), logLevel: 'warn' });
+  // A build sets NODE_ENV to "production" for the rest of the process, which would make the
+  // development server after it a production one: no fast refresh, the production JSX runtime.
+  if (nodeEnv === undefined) delete process.env.NODE_ENV;
+  else process.env.NODE_ENV = nodeEnv;
 }
 
 /** The production bundle, with its source maps kept apart (the bundle does not name them). */
@@ -36,6 +41,22 @@ function bridgeScriptFirst(): Plugin {
   };
 }
 
+/**
+ * Styles and components are replaced in place; any other module (texts, presenters, the runtime)
+ * holds state that a replaced copy would not take over, so its edit reloads the module's frame.
+ */
+function reloadUnlessInPlace(): Plugin {
+  return {
+    name: 'tovix-harness-dev-reload',
+    apply: 'serve',
+    handleHotUpdate({ file, server }) {
+      if (/\.(css|tsx)$/.test(file)) return undefined;
+      server.ws.send({ type: 'full-reload' });
+      return [];
+    },
+  };
+}
+
 async function devModule(server: Server) {
   const vite = await createViteServer({
     root,
@@ -45,7 +66,7 @@ async function devModule(server: Server) {
     // Its own pre-bundled dependencies, apart from those of the tests' Vite and of any other copy of
     // the repository that shares node_modules.
     cacheDir: join(root, '.vite-dev'),
-    plugins: [bridgeScriptFirst()],
+    plugins: [bridgeScriptFirst(), reloadUnlessInPlace()],
     server: {
       middlewareMode: true,
       hmr: { server },
