@@ -190,18 +190,49 @@ test.describe('usable at a laptop’s size', () => {
     expect(Math.max(...boxes.map((box) => box.right))).toBeLessThanOrEqual(1024);
   });
 
-  test('720 px high: the whole phone is in view, scaled to fit', async ({ harness, page }) => {
-    await page.setViewportSize({ width: 1024, height: 720 });
-    await harness.start();
-    const phone = await page.locator('.phone').boundingBox();
-    expect(phone).not.toBeNull();
-    expect(phone!.y).toBeGreaterThanOrEqual(0);
-    expect(phone!.y + phone!.height).toBeLessThanOrEqual(720);
-    expect(phone!.height).toBeGreaterThan(500);
-    await expect(harness.frame.getByTestId('hello-page')).toBeVisible();
-    // The module's page keeps the phone's size: only the drawing is smaller.
-    expect(await harness.frame.evaluate(() => window.innerWidth)).toBe(360);
-  });
+  // Every window size the harness is used at, from one that fits the phone as drawn to short ones.
+  const windows = [
+    { width: 1440, height: 1000 },
+    { width: 1280, height: 860 },
+    { width: 1024, height: 768 },
+    { width: 1024, height: 720 },
+  ];
+  for (const { width, height } of windows) {
+    for (const entrypoint of ['main', 'cameraCreativeMain'] as const) {
+      test(`${width} × ${height}, ${entrypoint}: the whole phone is in view, its screen inside its frame`, async ({
+        harness,
+        page,
+      }) => {
+        await page.setViewportSize({ width, height });
+        await harness.start({ entrypoint, preset: entrypoint === 'main' ? 'v2Full' : 'cameraV4' });
+        const box = async (selector: string) => {
+          const found = await page.locator(selector).boundingBox();
+          expect(found, selector).not.toBeNull();
+          return found!;
+        };
+        const [fit, phone, screen] = [
+          await box('.phone-fit'),
+          await box('.phone'),
+          await box('.phone__screen'),
+        ];
+        const inside = (inner: typeof phone, outer: typeof phone) =>
+          inner.x >= outer.x - 0.5 &&
+          inner.y >= outer.y - 0.5 &&
+          inner.x + inner.width <= outer.x + outer.width + 0.5 &&
+          inner.y + inner.height <= outer.y + outer.height + 0.5;
+        expect(inside(screen, phone), JSON.stringify({ screen, phone })).toBe(true);
+        expect(inside(phone, fit), JSON.stringify({ phone, fit })).toBe(true);
+        expect(phone.y).toBeGreaterThanOrEqual(0);
+        expect(phone.y + phone.height).toBeLessThanOrEqual(height);
+        expect(phone.height).toBeGreaterThan(500);
+        if (entrypoint === 'main') {
+          await expect(harness.frame.getByTestId('hello-page')).toBeVisible();
+          // The module's page keeps the phone's size: only the drawing is smaller.
+          expect(await harness.frame.evaluate(() => window.innerWidth)).toBe(360);
+        }
+      });
+    }
+  }
 });
 
 test('the device picker and the system theme reach the module’s page', async ({ harness, page }) => {
