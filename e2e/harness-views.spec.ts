@@ -116,6 +116,23 @@ test.describe('the status panel says what the session is', () => {
     // Its age goes on by itself.
     await expect(status).toContainText(/getBootstrapSnapshot, [1-9]\.\d s/);
   });
+
+  // A reply the host holds back or never sends leaves the module's call waiting all the same.
+  for (const { fault, inject } of [
+    { fault: 'reply dropped', inject: () => window.harness.host.faults.dropNextReplies(5) },
+    { fault: 'reply delayed', inject: () => window.harness.host.faults.delayReplies(600_000) },
+  ]) {
+    test(`a call whose ${fault}: still pending`, async ({ harness, page }) => {
+      await harness.start({ preset: 'v2Full' });
+      await harness.settle();
+      const status = page.getByTestId('session-status');
+      await expect(status).toContainText('pending none');
+      await page.evaluate(inject);
+      await harness.openRoute({ location: '/placeholder', requestId: 'r-faulted' });
+      await expect(status).toContainText(/pending [1-9]\d* · oldest #\d+ /);
+      await expect(page.locator('.status-panel__pending')).toHaveAttribute('title', new RegExp(fault));
+    });
+  }
 });
 
 test('Esc in the filter box empties the filter too', async ({ harness, page }) => {
