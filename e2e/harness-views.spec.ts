@@ -135,7 +135,7 @@ test.describe('the status panel says what the session is', () => {
   }
 });
 
-test('Esc in the filter box empties the filter too', async ({ harness, page }) => {
+test('Esc in the filter box empties the filter and keeps the focus there', async ({ harness, page }) => {
   await harness.start();
   await harness.settle();
   const filter = page.getByRole('searchbox', { name: 'Filter the log' });
@@ -145,6 +145,11 @@ test('Esc in the filter box empties the filter too', async ({ harness, page }) =
   await filter.press('Escape');
   await expect(filter).toHaveValue('');
   await expect(count).toHaveText(/^\d+ frames$/);
+  // The next word goes to the filter, not to the shortcuts ("r" restarts the module).
+  await expect(filter).toBeFocused();
+  await page.keyboard.type('reportZeltoReady');
+  await expect(filter).toHaveValue('reportZeltoReady');
+  await expect(page.getByTestId('session-status')).toContainText('start 1 ');
 });
 
 test('the value column wraps on demand', async ({ harness, page }) => {
