@@ -135,6 +135,17 @@ test.describe('the status panel says what the session is', () => {
   }
 });
 
+test('the profile form names each yes/no setting by the setting, not by its value', async ({
+  harness,
+  page,
+}) => {
+  await harness.start({ preset: 'v2Full' });
+  const profile = page.getByRole('region', { name: 'Host controls' });
+  await profile.locator('summary', { hasText: /^appBridge$/ }).click();
+  await expect(profile.getByRole('checkbox', { name: 'v2', exact: true })).toBeChecked();
+  await expect(profile.getByRole('checkbox', { name: /^(true|false)$/ })).toHaveCount(0);
+});
+
 test('Esc in the filter box empties the filter and keeps the focus there', async ({ harness, page }) => {
   await harness.start();
   await harness.settle();
@@ -212,6 +223,40 @@ test.describe('usable at a laptop’s size', () => {
     expect(Math.max(...boxes.map((box) => box.right))).toBeLessThanOrEqual(1024);
   });
 
+  for (const { width, height, stacked } of [
+    { width: 1024, height: 768, stacked: true },
+    { width: 1440, height: 900, stacked: false },
+  ]) {
+    test(`${width} × ${height}: the host controls can be given more room, by mouse or keyboard`, async ({
+      harness,
+      page,
+    }) => {
+      await page.setViewportSize({ width, height });
+      await harness.start();
+      const controls = page.getByRole('region', { name: 'Host controls' });
+      const size = async () => {
+        const box = (await controls.boundingBox())!;
+        return stacked ? box.height : box.width;
+      };
+      const before = await size();
+      const splitter = page.getByRole('separator', { name: 'Resize the host controls' });
+      const handle = (await splitter.boundingBox())!;
+      const [x, y] = [handle.x + handle.width / 2, handle.y + handle.height / 2];
+      await page.mouse.move(x, y);
+      await page.mouse.down();
+      await page.mouse.move(stacked ? x : x + 150, stacked ? y + 150 : y, { steps: 5 });
+      await page.mouse.up();
+      const dragged = await size();
+      expect(dragged).toBeGreaterThan(before + 140);
+      await splitter.focus();
+      await page.keyboard.press(stacked ? 'ArrowUp' : 'ArrowLeft');
+      expect(await size()).toBeLessThan(dragged - 20);
+      // The log keeps room of its own.
+      const log = (await page.getByRole('region', { name: 'Live log' }).boundingBox())!;
+      expect(stacked ? log.height : log.width).toBeGreaterThanOrEqual(120);
+    });
+  }
+
   // Every window size the harness is used at, from one that fits the phone as drawn to short ones.
   const windows = [
     { width: 1440, height: 1000 },
@@ -271,6 +316,11 @@ test('the device picker and the system theme reach the module’s page', async (
     .toBe(true);
   // The theme mode "system" follows it, without a restart.
   await expect.poll(background).not.toBe(light);
+  // Auto again: the browser's own setting, emulated here as light.
+  await page.emulateMedia({ colorScheme: 'light' });
+  await page.getByRole('radio', { name: 'Auto' }).check();
+  await expect.poll(background).toBe(light);
+  await page.getByRole('radio', { name: 'Dark' }).check();
 
   await page.getByLabel('Device').selectOption({ label: 'Small 320 × 640 @2×' });
   await page.evaluate(() => window.harness.ready);
