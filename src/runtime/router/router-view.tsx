@@ -3,6 +3,8 @@ import { useContext, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { ViewBoundary } from '../errors/view-boundary';
 import { prefersReducedMotion } from '../motion/reduce-motion';
 import { whenFinished } from '../motion/when-finished';
+import { setPageTitle } from '../ui/document-title';
+import { PageHeadingContext, type PageHeadingListener } from '../ui/page-heading';
 import { type PageTransition, zoomPageTransition } from './page-transition';
 import type { Router, RouterState, RouteState } from './router';
 import './router-view.css';
@@ -56,6 +58,37 @@ export function RouterView({ router, defaultTransition = zoomPageTransition }: R
     return views.get(state);
   };
 
+  // The page shown names the document and, once it came by a navigation, holds the focus, so
+  // that a screen reader announces it instead of leaving the reader on a page that is gone.
+  const currentId = useRef(0);
+  currentId.current = shown.current.id;
+  const named = useRef<number | undefined>(undefined);
+  const headingListeners = useRef(new Map<number, PageHeadingListener>()).current;
+  const headingListenerOf = (id: number) => {
+    let listener = headingListeners.get(id);
+    if (listener === undefined) {
+      listener = (heading) => {
+        if (id !== currentId.current) return;
+        setPageTitle(heading.textContent?.trim() || undefined);
+        if (named.current === id) return;
+        named.current = id;
+        if (id > 0) heading.focus({ preventScroll: true });
+      };
+      headingListeners.set(id, listener);
+    }
+    return listener;
+  };
+
+  useLayoutEffect(() => {
+    const { id } = shown.current;
+    for (const known of headingListeners.keys()) if (known < id) headingListeners.delete(known);
+    // A page without a heading (or whose heading comes later, with its code): the app's title,
+    // and the focus on the page itself, off the page that left.
+    if (named.current === id) return;
+    setPageTitle(undefined);
+    if (id > 0) elements.get(id)?.focus({ preventScroll: true });
+  }, [shown.current.id]);
+
   useLayoutEffect(() => {
     const show = (state: RouterState) => setShown((previous) => navigate(previous, state, fallback.current));
     // A navigation between the first render and this subscription would otherwise be missed.
@@ -93,6 +126,7 @@ export function RouterView({ router, defaultTransition = zoomPageTransition }: R
           <div
             key={page.id}
             class="tx-page"
+            tabIndex={-1}
             inert={isLeaving}
             aria-hidden={isLeaving ? 'true' : undefined}
             ref={(element) => {
@@ -100,7 +134,11 @@ export function RouterView({ router, defaultTransition = zoomPageTransition }: R
               else elements.delete(page.id);
             }}
           >
-            <PageContent view={viewOf(page.state)} route={page.state} />
+            <PageContent
+              view={viewOf(page.state)}
+              route={page.state}
+              onHeading={headingListenerOf(page.id)}
+            />
           </div>
         );
       })}
@@ -117,6 +155,7 @@ export function RouterView({ router, defaultTransition = zoomPageTransition }: R
 interface PageContentProps {
   readonly view: ComponentChildren;
   readonly route: RouteState;
+  readonly onHeading: PageHeadingListener;
 }
 
 class PageContent extends Component<PageContentProps> {
@@ -127,7 +166,9 @@ class PageContent extends Component<PageContentProps> {
   override render() {
     return (
       <RouteContext.Provider value={this.props.route}>
-        <ViewBoundary>{this.props.view}</ViewBoundary>
+        <PageHeadingContext.Provider value={this.props.onHeading}>
+          <ViewBoundary>{this.props.view}</ViewBoundary>
+        </PageHeadingContext.Provider>
       </RouteContext.Provider>
     );
   }
