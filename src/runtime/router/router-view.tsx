@@ -62,31 +62,23 @@ export function RouterView({ router, defaultTransition = zoomPageTransition }: R
   // that a screen reader announces it instead of leaving the reader on a page that is gone.
   const currentId = useRef(0);
   currentId.current = shown.current.id;
-  const named = useRef<number | undefined>(undefined);
-  const headingListeners = useRef(new Map<number, PageHeadingListener>()).current;
-  const headingListenerOf = (id: number) => {
-    let listener = headingListeners.get(id);
-    if (listener === undefined) {
-      listener = (heading) => {
-        if (id !== currentId.current) return;
-        setPageTitle(heading.textContent?.trim() || undefined);
-        if (named.current === id) return;
-        named.current = id;
-        if (id > 0) heading.focus({ preventScroll: true });
-      };
-      headingListeners.set(id, listener);
-    }
-    return listener;
-  };
+  const named = useRef<HTMLElement>();
+  const onHeading = useRef<PageHeadingListener>((heading) => {
+    const page = heading.closest<HTMLElement>('.tx-page');
+    if (page?.inert !== false) return;
+    setPageTitle(heading.textContent);
+    if (named.current === page) return;
+    named.current = page;
+    if (currentId.current > 0) heading.focus({ preventScroll: true });
+  }).current;
 
   useLayoutEffect(() => {
-    const { id } = shown.current;
-    for (const known of headingListeners.keys()) if (known < id) headingListeners.delete(known);
     // A page without a heading (or whose heading comes later, with its code): the app's title,
     // and the focus on the page itself, off the page that left.
-    if (named.current === id) return;
+    const page = elements.get(shown.current.id);
+    if (page === undefined || named.current === page) return;
     setPageTitle(undefined);
-    if (id > 0) elements.get(id)?.focus({ preventScroll: true });
+    if (shown.current.id > 0) page.focus({ preventScroll: true });
   }, [shown.current.id]);
 
   useLayoutEffect(() => {
@@ -119,30 +111,28 @@ export function RouterView({ router, defaultTransition = zoomPageTransition }: R
 
   const pages = shown.leaving ? [shown.leaving, shown.current] : [shown.current];
   return (
-    <div class="tx-router">
-      {pages.map((page) => {
-        const isLeaving = page !== shown.current;
-        return (
-          <div
-            key={page.id}
-            class="tx-page"
-            tabIndex={-1}
-            inert={isLeaving}
-            aria-hidden={isLeaving ? 'true' : undefined}
-            ref={(element) => {
-              if (element) elements.set(page.id, element);
-              else elements.delete(page.id);
-            }}
-          >
-            <PageContent
-              view={viewOf(page.state)}
-              route={page.state}
-              onHeading={headingListenerOf(page.id)}
-            />
-          </div>
-        );
-      })}
-    </div>
+    <PageHeadingContext.Provider value={onHeading}>
+      <div class="tx-router">
+        {pages.map((page) => {
+          const isLeaving = page !== shown.current;
+          return (
+            <div
+              key={page.id}
+              class="tx-page"
+              tabIndex={-1}
+              inert={isLeaving}
+              aria-hidden={isLeaving ? 'true' : undefined}
+              ref={(element) => {
+                if (element) elements.set(page.id, element);
+                else elements.delete(page.id);
+              }}
+            >
+              <PageContent view={viewOf(page.state)} route={page.state} />
+            </div>
+          );
+        })}
+      </div>
+    </PageHeadingContext.Provider>
   );
 }
 
@@ -155,7 +145,6 @@ export function RouterView({ router, defaultTransition = zoomPageTransition }: R
 interface PageContentProps {
   readonly view: ComponentChildren;
   readonly route: RouteState;
-  readonly onHeading: PageHeadingListener;
 }
 
 class PageContent extends Component<PageContentProps> {
@@ -166,9 +155,7 @@ class PageContent extends Component<PageContentProps> {
   override render() {
     return (
       <RouteContext.Provider value={this.props.route}>
-        <PageHeadingContext.Provider value={this.props.onHeading}>
-          <ViewBoundary>{this.props.view}</ViewBoundary>
-        </PageHeadingContext.Provider>
+        <ViewBoundary>{this.props.view}</ViewBoundary>
       </RouteContext.Provider>
     );
   }

@@ -1,11 +1,10 @@
 // The document's title, which the system and screen readers name the app by: the page shown,
 // then the app ("Hello Zelto – Tovix"), or the app alone while no page names itself.
 let appTitle = '';
-let pageTitle: string | undefined;
+let pageTitle: string | null | undefined;
 
 function write(): void {
-  document.title =
-    pageTitle === undefined || pageTitle === appTitle ? appTitle : `${pageTitle} – ${appTitle}`;
+  document.title = !pageTitle || pageTitle === appTitle ? appTitle : `${pageTitle} – ${appTitle}`;
 }
 
 export function setAppTitle(title: string): void {
@@ -13,7 +12,7 @@ export function setAppTitle(title: string): void {
   write();
 }
 
-export function setPageTitle(title: string | undefined): void {
+export function setPageTitle(title: string | null | undefined): void {
   pageTitle = title;
   write();
 }
