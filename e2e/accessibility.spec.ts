@@ -152,7 +152,12 @@ async function expectAxeViolations(frame: Frame, known: readonly KnownViolation[
 async function expectEveryControlReachableAndNamed(page: Page, frame: Frame): Promise<void> {
   // A control is named here by its element key, or by its markup when it has none.
   const controls = await frame.evaluate(() =>
-    [...document.querySelectorAll<HTMLElement>('button, a[href], input, select, textarea, [tabindex]')]
+    // A tab index of -1 takes the focus only when it is moved there (a page's heading), no tab stop.
+    [
+      ...document.querySelectorAll<HTMLElement>(
+        'button, a[href], input, select, textarea, [tabindex]:not([tabindex="-1"])',
+      ),
+    ]
       .filter((element) => !element.matches(':disabled') && element.checkVisibility())
       .map((element) => element.dataset.testid ?? element.outerHTML),
   );
@@ -177,6 +182,38 @@ async function expectEveryControlReachableAndNamed(page: Page, frame: Frame): Pr
   expect(reached).toEqual(controls);
 }
 
+/**
+ * What each enabled, visible control answers to a touch, in CSS px (dp): how far, through its
+ * centre, the points run whose hit is the control or inside it, within the page.
+ */
+async function touchTargets(
+  frame: Frame,
+): Promise<{ control: string; width: number; height: number; inStrip: boolean }[]> {
+  return frame.evaluate(() =>
+    [...document.querySelectorAll<HTMLElement>('button, a[href], input, select, textarea')]
+      .filter((element) => !element.matches(':disabled') && element.checkVisibility())
+      .map((element) => {
+        const box = element.getBoundingClientRect();
+        const [x, y] = [box.left + box.width / 2, box.top + box.height / 2];
+        const hits = (px: number, py: number) => {
+          const hit = document.elementFromPoint(px, py);
+          return hit !== null && element.contains(hit);
+        };
+        const reach = (dx: number, dy: number) => {
+          let step = 0;
+          while (step < 60 && hits(x + dx * (step + 1), y + dy * (step + 1))) step += 1;
+          return step;
+        };
+        return {
+          control: element.dataset.testid ?? element.getAttribute('aria-label') ?? element.outerHTML,
+          width: reach(-1, 0) + reach(1, 0) + 1,
+          height: reach(0, -1) + reach(0, 1) + 1,
+          inStrip: element.closest('.vertical-menu') !== null,
+        };
+      }),
+  );
+}
+
 async function check(
   { harness, page }: { harness: Harness; page: Page },
   state: UiState,
@@ -190,6 +227,13 @@ async function check(
   await animationsSettled(frame);
   await expectAxeViolations(frame, state.known?.[scheme] ?? []);
   await expectEveryControlReachableAndNamed(page, frame);
+  // The overlay's menu strip is as tall as the frame the host was told of, its slots edge to edge
+  // (the collage's 42, of which the header below covers 4, is the least): there the touch area is
+  // the slot's own height, and 48 wide.
+  const small = (await touchTargets(frame)).filter(
+    ({ width, height, inStrip }) => width < 48 || height < (inStrip ? 38 : 48),
+  );
+  expect(small, 'controls that answer to less than 48 × 48 dp of touch').toEqual([]);
 }
 
 for (const language of languages) {

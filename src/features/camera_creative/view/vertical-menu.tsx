@@ -281,7 +281,7 @@ function CollapseControl({
   return (
     <button
       type="button"
-      class="vertical-menu__control"
+      class="vertical-menu__control tx-touch-target"
       aria-label={failed ? texts.retry : texts.collapseCameraControls}
       disabled={onTap === undefined}
       data-testid="camera-control-collapse"
@@ -308,7 +308,7 @@ function MenuHeader({
   return (
     <button
       type="button"
-      class="vertical-menu__control"
+      class="vertical-menu__control tx-touch-target"
       aria-label={texts.collapseCameraControls}
       disabled={disabled}
       data-testid="creative-menu-expanded-entry"
