@@ -268,7 +268,7 @@ describe('the host side', () => {
 
   it("speaks the host's language, and follows the app state when it changes", async () => {
     const overlay = startOverlay(presets.darkTraditionalChinese());
-    await untilNamed(overlay, 'creative-menu-expanded-entry', '收起相機控制項');
+    await untilNamed(overlay, 'creative-menu-expanded-entry', '收起創意玩法');
     expect(overlay.get('creative-play-animal')).toHaveTextContent('拍梗圖');
     expect(document.documentElement.lang).toBe('zh-Hant');
     overlay.container.readNotifier(globalAppStateProvider).applyBootstrap(
@@ -279,7 +279,7 @@ describe('the host side', () => {
         albumRevision: 1n,
       }),
     );
-    await untilNamed(overlay, 'creative-menu-expanded-entry', '收起相机控件');
+    await untilNamed(overlay, 'creative-menu-expanded-entry', '收起创意玩法');
     expect(overlay.get('creative-play-animal')).toHaveTextContent('拍梗图');
   });
 });

@@ -309,7 +309,7 @@ function MenuHeader({
     <button
       type="button"
       class="vertical-menu__control tx-touch-target"
-      aria-label={texts.collapseCameraControls}
+      aria-label={texts.collapseCreativeEffects}
       disabled={disabled}
       data-testid="creative-menu-expanded-entry"
       onClick={() => onCollapse('creative')}
