@@ -1,6 +1,7 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { cdp, page, userEvent } from 'vitest/browser';
 import { type PresetName, presets } from '../../../../host';
+import { capturePrintedErrors } from '../../../runtime/errors/printed-errors.fixture';
 import {
   isInert,
   nextFrame,
@@ -235,6 +236,8 @@ describe('items that ignore taps', () => {
   }
 
   async function afterFailedHide(): Promise<RunningOverlay> {
+    // The failed call's rejection is the error these expect; what is printed of it is kept out of the run's output.
+    capturePrintedErrors();
     const overlay = startOverlay(presets.overlayFailing());
     await revealedMenu(overlay);
     await tap(overlay.get('camera-control-collapse'));
