@@ -5,6 +5,7 @@
 // `npm run dev` (`--dev`): the same harness, built once, with the module under "/app/" served by
 // Vite's development server instead: edits reach the phone's frame by hot module replacement, or
 // reload only that frame, while the harness keeps its profile, launch URL and log.
+import { execFileSync } from 'node:child_process';
 import { realpathSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import { join } from 'node:path';
@@ -81,6 +82,18 @@ async function devModule(server: Server) {
   return vite;
 }
 
+/**
+ * Whether this machine lacks a font with Chinese glyphs, as fontconfig (which Chromium on Linux
+ * reads) lists them; undefined where there is no fontconfig to ask.
+ */
+function lacksChineseFont(): boolean | undefined {
+  try {
+    return execFileSync('fc-list', [':lang=zh', 'family'], { encoding: 'utf8', timeout: 5000 }).trim() === '';
+  } catch {
+    return undefined;
+  }
+}
+
 /** Listens on `port`, or on the next free one. */
 function listen(server: Server, port: number, attemptsLeft = PORT_ATTEMPTS): Promise<number> {
   return new Promise((resolve, reject) => {
@@ -142,6 +155,11 @@ async function main(): Promise<void> {
   }
   port = await listen(server, requested);
   console.log(`Tovix harness${dev ? ' (development server)' : ''}: http://${HOST}:${port}/`);
+  if (lacksChineseFont() === true) {
+    console.log(
+      'No Chinese font found: Chinese pages show empty boxes (on Debian or Ubuntu: apt-get install fonts-noto-cjk).',
+    );
+  }
 }
 
 main().catch((error: unknown) => {
