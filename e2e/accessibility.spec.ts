@@ -40,11 +40,21 @@ interface UiState extends Omit<Launch, 'patch'> {
   readonly shown: string;
   /** What brings the module from its start to the state, when starting is not enough. */
   readonly reach?: (frame: Frame) => Promise<void>;
+  /** Lines the accessibility tree holds, in this order (each a pattern of one line). */
+  readonly tree?: readonly RegExp[];
+  /** Names that two controls share because they do the same (both close the container). */
+  readonly repeated?: readonly string[];
 }
 
 const pages: readonly UiState[] = [
   { name: 'hello', shown: 'hello-description' },
-  { name: 'placeholder with data', route: '/placeholder', shown: 'placeholder-state' },
+  {
+    name: 'placeholder with data',
+    route: '/placeholder',
+    shown: 'placeholder-state',
+    // Each value read with its label: four terms, each with its definition.
+    tree: Array.from({ length: 4 }, () => [/^- term: \S/, /^- definition: \S/]).flat(),
+  },
   {
     name: 'placeholder error',
     preset: 'noBootstrap',
@@ -63,6 +73,7 @@ const pages: readonly UiState[] = [
     name: 'route error',
     route: '/nowhere',
     shown: 'app-route-error-page',
+    repeated: ['Close', '关闭', '關閉'],
     known: { light: [KNOWN.lightFilledButton] },
   },
 ];
@@ -152,7 +163,12 @@ async function expectAxeViolations(frame: Frame, known: readonly KnownViolation[
 async function expectEveryControlReachableAndNamed(page: Page, frame: Frame): Promise<void> {
   // A control is named here by its element key, or by its markup when it has none.
   const controls = await frame.evaluate(() =>
-    [...document.querySelectorAll<HTMLElement>('button, a[href], input, select, textarea, [tabindex]')]
+    // A tab index of -1 takes the focus only when it is moved there (a page's heading), no tab stop.
+    [
+      ...document.querySelectorAll<HTMLElement>(
+        'button, a[href], input, select, textarea, [tabindex]:not([tabindex="-1"])',
+      ),
+    ]
       .filter((element) => !element.matches(':disabled') && element.checkVisibility())
       .map((element) => element.dataset.testid ?? element.outerHTML),
   );
@@ -177,6 +193,61 @@ async function expectEveryControlReachableAndNamed(page: Page, frame: Frame): Pr
   expect(reached).toEqual(controls);
 }
 
+/**
+ * What each enabled, visible control answers to a touch, in CSS px (dp): how far, through its
+ * centre, the points run whose hit is the control or inside it, within the page.
+ */
+async function touchTargets(
+  frame: Frame,
+): Promise<{ control: string; width: number; height: number; inStrip: boolean }[]> {
+  return frame.evaluate(() =>
+    [...document.querySelectorAll<HTMLElement>('button, a[href], input, select, textarea')]
+      .filter((element) => !element.matches(':disabled') && element.checkVisibility())
+      .map((element) => {
+        const box = element.getBoundingClientRect();
+        const [x, y] = [box.left + box.width / 2, box.top + box.height / 2];
+        const hits = (px: number, py: number) => {
+          const hit = document.elementFromPoint(px, py);
+          return hit !== null && element.contains(hit);
+        };
+        const reach = (dx: number, dy: number) => {
+          let step = 0;
+          while (step < 60 && hits(x + dx * (step + 1), y + dy * (step + 1))) step += 1;
+          return step;
+        };
+        return {
+          control: element.dataset.testid ?? element.getAttribute('aria-label') ?? element.outerHTML,
+          width: reach(-1, 0) + reach(1, 0) + 1,
+          height: reach(0, -1) + reach(0, 1) + 1,
+          inStrip: element.closest('.vertical-menu') !== null,
+        };
+      }),
+  );
+}
+
+/** No two controls of the tree share a name, and it holds `lines` in their order. */
+async function expectAccessibilityTree(
+  frame: Frame,
+  lines: readonly RegExp[],
+  repeated: readonly string[],
+): Promise<void> {
+  const tree = await frame.locator('body').ariaSnapshot();
+  const names = [...tree.matchAll(/- (?:button|checkbox|radio|link) "([^"]*)"/g)].map(
+    (match) => match[1] ?? '',
+  );
+  expect(
+    names.filter((name, index) => names.indexOf(name) !== index && !repeated.includes(name)),
+    tree,
+  ).toEqual([]);
+  const treeLines = tree.split('\n').map((line) => line.trim());
+  let at = 0;
+  for (const line of lines) {
+    const found = treeLines.findIndex((candidate, index) => index >= at && line.test(candidate));
+    expect(found, `${line} after line ${at} of\n${tree}`).toBeGreaterThanOrEqual(0);
+    at = found + 1;
+  }
+}
+
 async function check(
   { harness, page }: { harness: Harness; page: Page },
   state: UiState,
@@ -190,6 +261,14 @@ async function check(
   await animationsSettled(frame);
   await expectAxeViolations(frame, state.known?.[scheme] ?? []);
   await expectEveryControlReachableAndNamed(page, frame);
+  // The overlay's menu strip is as tall as the frame the host was told of, its slots edge to edge
+  // (the collage's 42, of which the header below covers 4, is the least): there the touch area is
+  // the slot's own height, and 48 wide.
+  await expectAccessibilityTree(frame, state.tree ?? [], state.repeated ?? []);
+  const small = (await touchTargets(frame)).filter(
+    ({ width, height, inStrip }) => width < 48 || height < (inStrip ? 38 : 48),
+  );
+  expect(small, 'controls that answer to less than 48 × 48 dp of touch').toEqual([]);
 }
 
 for (const language of languages) {
@@ -221,3 +300,17 @@ for (const language of languages) {
     });
   });
 }
+
+test('with reduced motion the overlay’s icons stand turned at once, without a turn to watch', async ({
+  harness,
+}) => {
+  const frame = await harness.start({ entrypoint: 'cameraCreativeMain', preset: 'cameraV4' });
+  await expect(frame.getByTestId('creative-clear')).toBeVisible();
+  await animationsSettled(frame);
+  await harness.orientation(2);
+  const icons = frame.locator('.animated-rotation');
+  await expect(icons.first()).toHaveAttribute('style', /rotate\(0\.25turn\)/);
+  expect(
+    await icons.evaluateAll((elements) => elements.flatMap((element) => element.getAnimations()).length),
+  ).toBe(0);
+});

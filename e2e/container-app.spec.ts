@@ -314,8 +314,8 @@ test('bootstrap pushes switch the theme and the language at once', async ({ harn
     await expect(description).toHaveText(text);
     await expect(appFrame).toHaveCSS('color-scheme', scheme);
   }
-  // The title is "Tovix" in every language.
-  expect(await frame.title()).toBe('Tovix');
+  // The app is "Tovix" in every language, after the page's own title.
+  expect(await frame.title()).toBe('Hello Zelto – Tovix');
 });
 
 test('the bundle runs under its content security policy, and the watch on it sees a violation', async ({

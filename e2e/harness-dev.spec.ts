@@ -107,8 +107,18 @@ test.describe('npm run dev', () => {
         expect(frame.locator('.hello-page__content')).toHaveCSS('padding-top', '40px', { timeout: 20_000 }),
       reloads: false,
     },
+    {
+      name: 'a component: replaced in place, on the page the host opened, with its host',
+      route: '/placeholder',
+      file: 'src/features/placeholder/state-content.tsx',
+      from: '<div class="state-content" data-testid="placeholder-state">',
+      to: '<div class="state-content state-content--edited" data-testid="placeholder-state">',
+      shows: (frame: FrameLocator) =>
+        expect(frame.locator('.state-content--edited')).toBeVisible({ timeout: 20_000 }),
+      reloads: false,
+    },
   ];
-  for (const { name, file, from, to, shows, reloads } of edits) {
+  for (const { name, route, file, from, to, shows, reloads } of edits) {
     test(name, async ({ page }) => {
       await page.goto(`${server.url}?entrypoint=main&preset=v2Full`);
       await page.evaluate(() => window.harness.ready);
@@ -135,6 +145,14 @@ test.describe('npm run dev', () => {
         (window.harness.frame.contentWindow as unknown as { unreloaded: boolean }).unreloaded = true;
       });
       await expect(frame.getByTestId('hello-page')).toBeVisible();
+      if (route !== undefined) {
+        // Opened by the host, not by the launch URL: only a page kept in place still shows it.
+        await page.evaluate(
+          (location) => window.harness.host.openRoute({ location, requestId: 'dev-edit' }),
+          route,
+        );
+        await expect(frame.getByTestId('placeholder-state')).toBeVisible();
+      }
       const frames = async () =>
         Number((await page.locator('.log-toolbar__count').innerText()).split(' ')[0]);
       await expect.poll(frames).toBeGreaterThan(0);
@@ -155,6 +173,7 @@ test.describe('npm run dev', () => {
       }));
       expect(after).toMatchObject({ harnessKept: true, pageKept: !reloads, sameHost: !reloads });
       expect(after.capabilities).not.toContain('app.diagnostics.v2');
+      if (route !== undefined) await expect(frame.getByTestId('placeholder-page')).toBeVisible();
       await expect(page.getByLabel('Host preset')).toHaveValue('');
       if (reloads) {
         // The reloaded page spoke to its fresh host: handshake and readiness again.

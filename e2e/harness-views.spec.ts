@@ -116,9 +116,37 @@ test.describe('the status panel says what the session is', () => {
     // Its age goes on by itself.
     await expect(status).toContainText(/getBootstrapSnapshot, [1-9]\.\d s/);
   });
+
+  // A reply the host holds back or never sends leaves the module's call waiting all the same.
+  for (const { fault, inject } of [
+    { fault: 'reply dropped', inject: () => window.harness.host.faults.dropNextReplies(5) },
+    { fault: 'reply delayed', inject: () => window.harness.host.faults.delayReplies(600_000) },
+  ]) {
+    test(`a call whose ${fault}: still pending`, async ({ harness, page }) => {
+      await harness.start({ preset: 'v2Full' });
+      await harness.settle();
+      const status = page.getByTestId('session-status');
+      await expect(status).toContainText('pending none');
+      await page.evaluate(inject);
+      await harness.openRoute({ location: '/placeholder', requestId: 'r-faulted' });
+      await expect(status).toContainText(/pending [1-9]\d* · oldest #\d+ /);
+      await expect(page.locator('.status-panel__pending')).toHaveAttribute('title', new RegExp(fault));
+    });
+  }
 });
 
-test('Esc in the filter box empties the filter too', async ({ harness, page }) => {
+test('the profile form names each yes/no setting by the setting, not by its value', async ({
+  harness,
+  page,
+}) => {
+  await harness.start({ preset: 'v2Full' });
+  const profile = page.getByRole('region', { name: 'Host controls' });
+  await profile.locator('summary', { hasText: /^appBridge$/ }).click();
+  await expect(profile.getByRole('checkbox', { name: 'v2', exact: true })).toBeChecked();
+  await expect(profile.getByRole('checkbox', { name: /^(true|false)$/ })).toHaveCount(0);
+});
+
+test('Esc in the filter box empties the filter and keeps the focus there', async ({ harness, page }) => {
   await harness.start();
   await harness.settle();
   const filter = page.getByRole('searchbox', { name: 'Filter the log' });
@@ -128,6 +156,11 @@ test('Esc in the filter box empties the filter too', async ({ harness, page }) =
   await filter.press('Escape');
   await expect(filter).toHaveValue('');
   await expect(count).toHaveText(/^\d+ frames$/);
+  // The next word goes to the filter, not to the shortcuts ("r" restarts the module).
+  await expect(filter).toBeFocused();
+  await page.keyboard.type('reportZeltoReady');
+  await expect(filter).toHaveValue('reportZeltoReady');
+  await expect(page.getByTestId('session-status')).toContainText('start 1 ');
 });
 
 test('the value column wraps on demand', async ({ harness, page }) => {
@@ -190,18 +223,83 @@ test.describe('usable at a laptop’s size', () => {
     expect(Math.max(...boxes.map((box) => box.right))).toBeLessThanOrEqual(1024);
   });
 
-  test('720 px high: the whole phone is in view, scaled to fit', async ({ harness, page }) => {
-    await page.setViewportSize({ width: 1024, height: 720 });
-    await harness.start();
-    const phone = await page.locator('.phone').boundingBox();
-    expect(phone).not.toBeNull();
-    expect(phone!.y).toBeGreaterThanOrEqual(0);
-    expect(phone!.y + phone!.height).toBeLessThanOrEqual(720);
-    expect(phone!.height).toBeGreaterThan(500);
-    await expect(harness.frame.getByTestId('hello-page')).toBeVisible();
-    // The module's page keeps the phone's size: only the drawing is smaller.
-    expect(await harness.frame.evaluate(() => window.innerWidth)).toBe(360);
-  });
+  for (const { width, height, stacked } of [
+    { width: 1024, height: 768, stacked: true },
+    { width: 1440, height: 900, stacked: false },
+  ]) {
+    test(`${width} × ${height}: the host controls can be given more room, by mouse or keyboard`, async ({
+      harness,
+      page,
+    }) => {
+      await page.setViewportSize({ width, height });
+      await harness.start();
+      const controls = page.getByRole('region', { name: 'Host controls' });
+      const size = async () => {
+        const box = (await controls.boundingBox())!;
+        return stacked ? box.height : box.width;
+      };
+      const before = await size();
+      const splitter = page.getByRole('separator', { name: 'Resize the host controls' });
+      const handle = (await splitter.boundingBox())!;
+      const [x, y] = [handle.x + handle.width / 2, handle.y + handle.height / 2];
+      await page.mouse.move(x, y);
+      await page.mouse.down();
+      await page.mouse.move(stacked ? x : x + 150, stacked ? y + 150 : y, { steps: 5 });
+      await page.mouse.up();
+      const dragged = await size();
+      expect(dragged).toBeGreaterThan(before + 140);
+      await splitter.focus();
+      await page.keyboard.press(stacked ? 'ArrowUp' : 'ArrowLeft');
+      expect(await size()).toBeLessThan(dragged - 20);
+      // The log keeps room of its own.
+      const log = (await page.getByRole('region', { name: 'Live log' }).boundingBox())!;
+      expect(stacked ? log.height : log.width).toBeGreaterThanOrEqual(120);
+    });
+  }
+
+  // Every window size the harness is used at, from one that fits the phone as drawn to short ones.
+  const windows = [
+    { width: 1440, height: 1000 },
+    { width: 1280, height: 860 },
+    { width: 1024, height: 768 },
+    { width: 1024, height: 720 },
+  ];
+  for (const { width, height } of windows) {
+    for (const entrypoint of ['main', 'cameraCreativeMain'] as const) {
+      test(`${width} × ${height}, ${entrypoint}: the whole phone is in view, its screen inside its frame`, async ({
+        harness,
+        page,
+      }) => {
+        await page.setViewportSize({ width, height });
+        await harness.start({ entrypoint, preset: entrypoint === 'main' ? 'v2Full' : 'cameraV4' });
+        const box = async (selector: string) => {
+          const found = await page.locator(selector).boundingBox();
+          expect(found, selector).not.toBeNull();
+          return found!;
+        };
+        const [fit, phone, screen] = [
+          await box('.phone-fit'),
+          await box('.phone'),
+          await box('.phone__screen'),
+        ];
+        const inside = (inner: typeof phone, outer: typeof phone) =>
+          inner.x >= outer.x - 0.5 &&
+          inner.y >= outer.y - 0.5 &&
+          inner.x + inner.width <= outer.x + outer.width + 0.5 &&
+          inner.y + inner.height <= outer.y + outer.height + 0.5;
+        expect(inside(screen, phone), JSON.stringify({ screen, phone })).toBe(true);
+        expect(inside(phone, fit), JSON.stringify({ phone, fit })).toBe(true);
+        expect(phone.y).toBeGreaterThanOrEqual(0);
+        expect(phone.y + phone.height).toBeLessThanOrEqual(height);
+        expect(phone.height).toBeGreaterThan(500);
+        if (entrypoint === 'main') {
+          await expect(harness.frame.getByTestId('hello-page')).toBeVisible();
+          // The module's page keeps the phone's size: only the drawing is smaller.
+          expect(await harness.frame.evaluate(() => window.innerWidth)).toBe(360);
+        }
+      });
+    }
+  }
 });
 
 test('the device picker and the system theme reach the module’s page', async ({ harness, page }) => {
@@ -218,6 +316,11 @@ test('the device picker and the system theme reach the module’s page', async (
     .toBe(true);
   // The theme mode "system" follows it, without a restart.
   await expect.poll(background).not.toBe(light);
+  // Auto again: the browser's own setting, emulated here as light.
+  await page.emulateMedia({ colorScheme: 'light' });
+  await page.getByRole('radio', { name: 'Auto' }).check();
+  await expect.poll(background).toBe(light);
+  await page.getByRole('radio', { name: 'Dark' }).check();
 
   await page.getByLabel('Device').selectOption({ label: 'Small 320 × 640 @2×' });
   await page.evaluate(() => window.harness.ready);

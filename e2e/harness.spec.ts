@@ -103,6 +103,8 @@ test.describe('a route opened from the harness is acknowledged and logged', () =
       await expect(frame.getByTestId('hello-page')).toBeVisible();
       const form = page.getByRole('form', { name: 'Open route' });
       await form.getByRole('radio', { name: via }).check();
+      // The section says which interface the request goes on.
+      await expect(page.locator('.section', { has: form }).locator('.section__note')).toHaveText(channel);
       await form.getByLabel('Location').fill('/placeholder');
       await form.getByLabel('Request id').fill('e2e-route');
       await form.getByRole('button', { name: 'Open route' }).click();

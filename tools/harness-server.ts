@@ -5,6 +5,7 @@
 // `npm run dev` (`--dev`): the same harness, built once, with the module under "/app/" served by
 // Vite's development server instead: edits reach the phone's frame by hot module replacement, or
 // reload only that frame, while the harness keeps its profile, launch URL and log.
+import { execFileSync } from 'node:child_process';
 import { realpathSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import { join } from 'node:path';
@@ -19,7 +20,12 @@ const PORT_ATTEMPTS = 20;
 const BRIDGE_SRC = `/${BRIDGE_SCRIPT}`;
 
 async function buildHarness(): Promise<void> {
+  const nodeEnv = process.env.NODE_ENV;
   await build({ configFile: join(root, 'harness/vite.config.ts'), logLevel: 'warn' });
+  // A build sets NODE_ENV to "production" for the rest of the process, which would make the
+  // development server after it a production one: no fast refresh, the production JSX runtime.
+  if (nodeEnv === undefined) delete process.env.NODE_ENV;
+  else process.env.NODE_ENV = nodeEnv;
 }
 
 /** The production bundle, with its source maps kept apart (the bundle does not name them). */
@@ -36,6 +42,22 @@ function bridgeScriptFirst(): Plugin {
   };
 }
 
+/**
+ * Styles and components are replaced in place; any other module (texts, presenters, the runtime)
+ * holds state that a replaced copy would not take over, so its edit reloads the module's frame.
+ */
+function reloadUnlessInPlace(): Plugin {
+  return {
+    name: 'tovix-harness-dev-reload',
+    apply: 'serve',
+    handleHotUpdate({ file, server }) {
+      if (/\.(css|tsx)$/.test(file)) return undefined;
+      server.ws.send({ type: 'full-reload' });
+      return [];
+    },
+  };
+}
+
 async function devModule(server: Server) {
   const vite = await createViteServer({
     root,
@@ -45,7 +67,7 @@ async function devModule(server: Server) {
     // Its own pre-bundled dependencies, apart from those of the tests' Vite and of any other copy of
     // the repository that shares node_modules.
     cacheDir: join(root, '.vite-dev'),
-    plugins: [bridgeScriptFirst()],
+    plugins: [bridgeScriptFirst(), reloadUnlessInPlace()],
     server: {
       middlewareMode: true,
       hmr: { server },
@@ -58,6 +80,18 @@ async function devModule(server: Server) {
     },
   });
   return vite;
+}
+
+/**
+ * Whether this machine lacks a font with Chinese glyphs, as fontconfig (which Chromium on Linux
+ * reads) lists them; undefined where there is no fontconfig to ask.
+ */
+function lacksChineseFont(): boolean | undefined {
+  try {
+    return execFileSync('fc-list', [':lang=zh', 'family'], { encoding: 'utf8', timeout: 5000 }).trim() === '';
+  } catch {
+    return undefined;
+  }
 }
 
 /** Listens on `port`, or on the next free one. */
@@ -121,6 +155,11 @@ async function main(): Promise<void> {
   }
   port = await listen(server, requested);
   console.log(`Tovix harness${dev ? ' (development server)' : ''}: http://${HOST}:${port}/`);
+  if (lacksChineseFont() === true) {
+    console.log(
+      'No Chinese font found: Chinese pages show empty boxes (on Debian or Ubuntu: apt-get install fonts-noto-cjk).',
+    );
+  }
 }
 
 main().catch((error: unknown) => {

@@ -21,6 +21,7 @@ import { StatusPanel } from './status/status-panel';
 import { useAction } from './ui/action';
 import { describeError } from './ui/describe';
 import { Checkbox } from './ui/fields';
+import { Splitter } from './ui/splitter';
 
 const CHANNELS: readonly string[] = [
   ...contractUnits.flatMap((unit) => unit.channels.map(({ channel }) => channel)),
@@ -43,6 +44,8 @@ export function HarnessApp({ session }: { readonly session: HarnessSession }) {
   const [pausePreview, setPausePreview] = useState(false);
   const [keepHistory, setKeepHistory] = useState(session.log.keepHistory);
   const filterInput = useRef<HTMLInputElement>(null);
+  const workspace = useRef<HTMLElement>(null);
+  const controls = useRef<HTMLElement>(null);
   const [phoneColumn, setPhoneColumn] = useState<HTMLElement | null>(null);
 
   const [overlayCall, overlayOutcome] = useAction(async (call: 'show' | Orientation) => {
@@ -127,7 +130,7 @@ export function HarnessApp({ session }: { readonly session: HarnessSession }) {
           {launchError}
         </p>
       )}
-      <main class="workspace">
+      <main class="workspace" ref={workspace}>
         <section class="phone-column" aria-label="Phone" ref={setPhoneColumn}>
           <Phone
             session={session}
@@ -150,7 +153,7 @@ export function HarnessApp({ session }: { readonly session: HarnessSession }) {
             />
           </div>
         </section>
-        <section class="controls-column" aria-label="Host controls">
+        <section class="controls-column" aria-label="Host controls" ref={controls}>
           {overlay ? (
             <>
               {overlayControls}
@@ -170,6 +173,7 @@ export function HarnessApp({ session }: { readonly session: HarnessSession }) {
           <FaultsPanel session={session} />
           <ProfilePanel session={session} />
         </section>
+        <Splitter workspace={workspace} panel={controls} />
         <LogPanel session={session} tab={tab} onTab={setTab} filterInput={filterInput} onClear={clearLog} />
       </main>
       {help && <ShortcutHelp onClose={() => setHelp(false)} />}

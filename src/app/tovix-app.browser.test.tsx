@@ -96,10 +96,10 @@ describe('TovixApp', () => {
     expect(getComputedStyle(started.byTestId('hello-page')!).backgroundColor).toBe('rgb(18, 18, 24)');
   });
 
-  it('is titled "Tovix" in every language and reports a transparent colour to the system', async () => {
+  it('is titled "Tovix" in every language, after the page, and reports a transparent colour to the system', async () => {
     const started = start(mergeProfile(presets.v2Full(), { bootstrap: { localeTag: 'zh-Hant' } }));
     await started.until(() => document.documentElement.lang === 'zh-Hant', 'the snapshot');
-    expect(document.title).toBe('Tovix');
+    expect(document.title).toBe('Hello Zelto – Tovix');
     expect(document.head.querySelector<HTMLMetaElement>('meta[name="theme-color"]')?.content).toBe(
       '#00000000',
     );

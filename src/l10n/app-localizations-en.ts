@@ -27,6 +27,7 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly loading = 'Loading…';
   readonly creativeEffects = 'Creative effects';
   readonly collapseCameraControls = 'Collapse camera controls';
+  readonly collapseCreativeEffects = 'Collapse creative effects';
   readonly creativeClear = 'Clear';
   readonly creativeMeme = 'Meme';
   readonly creativePostcard = 'Postcard';

@@ -26,6 +26,7 @@ export class AppLocalizationsZhHant implements AppLocalizations {
   readonly loading = '載入中…';
   readonly creativeEffects = '創意玩法';
   readonly collapseCameraControls = '收起相機控制項';
+  readonly collapseCreativeEffects = '收起創意玩法';
   readonly creativeClear = '清除';
   readonly creativeMeme = '拍梗圖';
   readonly creativePostcard = '明信片';

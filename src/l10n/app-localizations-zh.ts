@@ -26,6 +26,7 @@ export class AppLocalizationsZh implements AppLocalizations {
   readonly loading = '加载中…';
   readonly creativeEffects = '创意玩法';
   readonly collapseCameraControls = '收起相机控件';
+  readonly collapseCreativeEffects = '收起创意玩法';
   readonly creativeClear = '清除';
   readonly creativeMeme = '拍梗图';
   readonly creativePostcard = '明信片';

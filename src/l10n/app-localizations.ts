@@ -81,6 +81,8 @@ export abstract class AppLocalizations {
   abstract get loading(): string;
   abstract get creativeEffects(): string;
   abstract get collapseCameraControls(): string;
+  /** The open menu's mark, which collapses it too: named apart from the collapse control above it. */
+  abstract get collapseCreativeEffects(): string;
   abstract get creativeClear(): string;
   abstract get creativeMeme(): string;
   abstract get creativePostcard(): string;

@@ -82,7 +82,9 @@ function Setting({ path, value, onEdit }: NodeProps<unknown>) {
   if (typeof value === 'boolean') {
     return (
       <Field label={label} hint={name}>
-        {() => <Checkbox label={value ? 'true' : 'false'} hint={name} checked={value} onCommit={commit} />}
+        {(id) => (
+          <Checkbox id={id} label={value ? 'true' : 'false'} hint={name} checked={value} onCommit={commit} />
+        )}
       </Field>
     );
   }

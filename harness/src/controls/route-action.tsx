@@ -45,7 +45,7 @@ export function RouteAction({ session }: { readonly session: HarnessSession }) {
     setParameters(parameters.map((row) => (row.key === key ? { ...row, ...change } : row)));
 
   return (
-    <Section title="Open route" note="AppZeltoApi(V2).openRoute">
+    <Section title="Open route" note={via === 'v2' ? 'AppZeltoApiV2.openRoute' : 'AppZeltoApi.openRoute'}>
       <form class="action" onSubmit={submit} aria-label="Open route">
         <div class="action__row">
           <Segmented

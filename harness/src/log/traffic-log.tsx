@@ -156,10 +156,11 @@ export function TrafficLog({ store, filterInput }: TrafficLogProps) {
             onInput={(event) => setFilter({ ...filter, text: event.currentTarget.value })}
             onKeyDown={(event) => {
               // The browser empties a search box on Esc without an input event: the filter goes too.
+              // The focus stays in the box, where the next word cannot fire a single-key shortcut.
               if (event.key !== 'Escape') return;
               event.preventDefault();
+              event.currentTarget.value = '';
               setFilter({ ...filter, text: '' });
-              event.currentTarget.blur();
             }}
           />
         </label>

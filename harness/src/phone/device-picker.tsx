@@ -30,6 +30,11 @@ export function DevicePicker({ session }: { readonly session: HarnessSession }) 
         value={session.theme}
         options={[
           {
+            value: 'auto',
+            label: 'Auto',
+            hint: 'This computer’s setting (or what a test emulates)',
+          },
+          {
             value: 'light',
             label: 'Light',
             hint: 'The system setting is light: prefers-color-scheme: light',

@@ -11,6 +11,8 @@ export interface PendingCall {
   readonly direction: TrafficEntry['direction'];
   /** Milliseconds since it was sent. */
   readonly age: number;
+  /** The fault the host put on its reply ("reply dropped", …), which is why it may never come. */
+  readonly fault: string | undefined;
 }
 
 /** What the module and the host have settled between them, read from the traffic. */
@@ -167,12 +169,14 @@ export function sessionStatus(
   overlay: boolean,
 ): SessionStatus {
   const pending = entries
-    .filter((entry) => entry.kind === 'message' && entry.reply === undefined && entry.fault === undefined)
+    // A faulted reply (dropped, delayed) leaves its caller waiting too.
+    .filter((entry) => entry.kind === 'message' && entry.reply === undefined)
     .map((entry) => ({
       seq: entry.seq,
       channel: entry.channel ?? '',
       direction: entry.direction,
       age: Math.max(0, now - entry.time),
+      fault: entry.fault,
     }));
   return {
     ...(overlay ? cameraSession(entries) : appSession(entries)),

@@ -58,7 +58,8 @@ export function StatusPanel({ session }: { readonly session: HarnessSession }) {
             class="status-panel__pending"
             title={status.pending
               .map(
-                (call) => `#${call.seq} ${shortChannel(call.channel)} (${call.direction}) ${age(call.age)}`,
+                (call) =>
+                  `#${call.seq} ${shortChannel(call.channel)} (${call.direction}) ${age(call.age)}${call.fault === undefined ? '' : `, ${call.fault}`}`,
               )
               .join('\n')}
           >

@@ -142,12 +142,26 @@ interface CheckboxProps {
   readonly hint?: string;
   readonly checked: boolean;
   readonly onCommit: (checked: boolean) => void;
+  /**
+   * Given when a field's label names the box: the text beside it then only shows its state and
+   * is left out of its name.
+   */
+  readonly id?: string;
 }
 
-export function Checkbox({ label, hint, checked, onCommit }: CheckboxProps) {
+export function Checkbox({ label, hint, checked, onCommit, id }: CheckboxProps) {
+  const commit = (event: JSX.TargetedEvent<HTMLInputElement>) => onCommit(event.currentTarget.checked);
+  if (id !== undefined) {
+    return (
+      <span class="checkbox" title={hint ?? label}>
+        <input id={id} type="checkbox" checked={checked} onChange={commit} />
+        <span aria-hidden="true">{label}</span>
+      </span>
+    );
+  }
   return (
     <label class="checkbox" title={hint ?? label}>
-      <input type="checkbox" checked={checked} onChange={(event) => onCommit(event.currentTarget.checked)} />
+      <input type="checkbox" checked={checked} onChange={commit} />
       <span>{label}</span>
     </label>
   );

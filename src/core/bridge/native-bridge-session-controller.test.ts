@@ -3,6 +3,7 @@ import { type HostProfile, presets } from '../../../host';
 import { ChannelError } from '../../runtime/channels';
 import type { FrameMessenger } from '../../runtime/channels/frame-messenger';
 import { errorHooks } from '../../runtime/errors/error-hooks';
+import { capturePrintedErrors } from '../../runtime/errors/printed-errors.fixture';
 import { dataOf, overrideWithValue, ProviderContainer } from '../../runtime/providers';
 import { AppDiagnosticEvent, AppDiagnosticLevel } from '../diagnostics/app-diagnostic-event';
 import { type AppDiagnostics, appDiagnosticsProvider } from '../diagnostics/app-diagnostics';
@@ -323,6 +324,7 @@ describe('with a host that answers wrongly or not at all', () => {
   ])(
     'records every fault of its answers when it answers $fault, and forwards it at most once',
     async ({ fault, forwards, faults, pending }) => {
+      const printed = capturePrintedErrors();
       const { host, events, messenger } = await readyOnFaultyHost(fault);
       expect(host.diagnostics).toEqual([forwarded('bridge.zelto_ready', 'info'), ...forwards]);
       expect(
@@ -331,6 +333,10 @@ describe('with a host that answers wrongly or not at all', () => {
           .map((event) => [event.code, event.level, Object.fromEntries(event.attributes)]),
       ).toEqual(faults.map((attributes) => ['zelto.framework_error', AppDiagnosticLevel.fatal, attributes]));
       expect((messenger as FrameMessenger).pendingCalls).toBe(pending);
+      // Each fault reached the default presenter once, from the transport.
+      expect(printed()).toEqual(
+        faults.map(() => expect.stringMatching(/^Error caught in WebView transport: /)),
+      );
     },
   );
 

@@ -2,6 +2,7 @@ import { render } from 'preact';
 import { useEffect } from 'preact/hooks';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { reportFrameworkError } from '../../runtime/errors/error-hooks';
+import { capturePrintedErrors } from '../../runtime/errors/printed-errors.fixture';
 import { ViewBoundary } from '../../runtime/errors/view-boundary';
 import { AsyncNotifier, asyncNotifierProvider, useWatch } from '../../runtime/providers';
 import { startEntryPoint } from '../start/start-entry-point';
@@ -166,13 +167,17 @@ const cases: {
 
 describe('the error boundary', () => {
   it.each(cases)('records $name exactly once, as $code', async ({ root, act, code, level }) => {
+    const printed = capturePrintedErrors();
     const { events } = start(root());
     act?.();
     await settle();
     expect(events.map((e) => [e.code, e.level])).toEqual([[code, level]]);
+    // Printed for the developer at most once too.
+    expect(printed().length).toBeLessThanOrEqual(1);
   });
 
   it('shows the failure view where a view failed to build, its siblings and ancestors kept', async () => {
+    const printed = capturePrintedErrors();
     const { events } = start(
       <div>
         <header data-testid="header" />
@@ -190,14 +195,17 @@ describe('the error boundary', () => {
       'app-build-failure',
     ]);
     expect(events.map((e) => e.code)).toEqual(['zelto.framework_error']);
+    expect(printed()).toEqual([expect.stringMatching(/^Error caught in rendering: /)]);
   });
 
   it('replaces only the failing view, keeping its siblings', async () => {
+    const printed = capturePrintedErrors();
     start(<Siblings />);
     await settle();
     expect(mount.querySelector('[data-testid="before"]')).not.toBeNull();
     expect(mount.querySelector('[data-testid="after"]')).not.toBeNull();
     expect(mount.querySelectorAll('[data-testid="app-build-failure"]')).toHaveLength(1);
+    expect(printed()).toEqual([expect.stringMatching(/^Error caught in rendering: /)]);
   });
 
   it('records an error thrown synchronously while starting as a zone error', () => {

@@ -49,9 +49,11 @@ export function StateContent({ state }: StateContentProps) {
         <Text as="h2" variant="titleMedium" class="state-content__heading">
           {texts.nativeStateTitle}
         </Text>
-        {fieldNames.map((name) => (
-          <StateRow key={name} {...rowOf(name, state, texts)} />
-        ))}
+        <dl class="state-content__rows">
+          {fieldNames.map((name) => (
+            <StateRow key={name} {...rowOf(name, state, texts)} />
+          ))}
+        </dl>
       </Card>
     </div>
   );

@@ -7,14 +7,17 @@ export interface StateRowProps {
   readonly testId?: string;
 }
 
-/** One line of the native state: the label takes the free width, the value sits right, semi-bold. */
+/**
+ * One line of the native state: the label takes the free width, the value sits right, semi-bold.
+ * A term and its definition, so that a screen reader pairs each value with its label.
+ */
 export function StateRow({ label, value, testId }: StateRowProps) {
   return (
     <div class="state-row" data-testid={testId}>
-      <Text as="span" variant="bodyMedium" class="state-row__label">
+      <Text as="dt" variant="bodyMedium" class="state-row__label">
         {label}
       </Text>
-      <Text as="span" variant="bodyMedium" align="end" class="state-row__value">
+      <Text as="dd" variant="bodyMedium" align="end" class="state-row__value">
         {value}
       </Text>
     </div>

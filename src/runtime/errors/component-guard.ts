@@ -10,15 +10,19 @@ const guards = new WeakMap<FunctionComponent, FunctionComponent>();
 /**
  * Makes a function component that throws while building show the runtime's failure view in its
  * own place, so that its siblings and ancestors stay, and report the error once to the framework
- * route ("rendering"): the vnode's type becomes the component's guarded stand-in. Class
- * components, and what fails outside a component's own body (a layout effect, the DOM), are left
- * to the nearest view boundary.
+ * route ("rendering"). Called just before a component renders: a function component's instance
+ * builds through its `constructor`, which becomes the guarded stand-in. The vnode keeps its own
+ * type, so that the view library's identity of the component (and fast refresh, which swaps that
+ * type for an edited one) is unchanged. Class components, and what fails outside a component's
+ * own body (a layout effect, the DOM), are left to the nearest view boundary.
  */
 export function guardComponent(vnode: VNode): void {
   const type = vnode.type as ComponentType;
-  if (type !== Fragment && !type.prototype?.render) {
-    (vnode as { type: unknown }).type = guarded(type as unknown as FunctionComponent);
-  }
+  // The view library's minified name for the vnode's component instance.
+  const instance = (vnode as unknown as { __c?: { constructor: unknown } }).__c;
+  if (instance === undefined || type === Fragment || type.prototype?.render) return;
+  // Fast refresh may have put an edited component in the instance: guard what it will call.
+  instance.constructor = guarded(instance.constructor as FunctionComponent);
 }
 
 function guarded(component: FunctionComponent): FunctionComponent {

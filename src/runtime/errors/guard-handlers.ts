@@ -13,8 +13,8 @@ let installed = false;
  * ("input handler") instead of letting it reach the window's error event. Installs a Preact
  * `options.vnode` hook once, in front of any hook already there. A handler that returns a
  * rejected promise is left alone: that is an unhandled rejection, for the asynchronous route.
- * The same hook gives each function component its guard, so a view that fails to build is
- * replaced in its own place.
+ * A hook before each component renders gives each function component its guard, so a view
+ * that fails to build is replaced in its own place.
  */
 export function installHandlerGuard(): void {
   if (installed) return;
@@ -22,8 +22,14 @@ export function installHandlerGuard(): void {
   const previous = options.vnode;
   options.vnode = (vnode: VNode) => {
     if (typeof vnode.type === 'string') guardProps(vnode.props as Record<string, unknown>);
-    else if (typeof vnode.type === 'function') guardComponent(vnode);
     previous?.(vnode);
+  };
+  // The view library's minified name for its hook before a component renders.
+  const hooks = options as unknown as { __r?: (vnode: VNode) => void };
+  const previousRender = hooks.__r;
+  hooks.__r = (vnode: VNode) => {
+    if (typeof vnode.type === 'function') guardComponent(vnode);
+    previousRender?.(vnode);
   };
 }
 

@@ -3,6 +3,8 @@ import { useContext, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { ViewBoundary } from '../errors/view-boundary';
 import { prefersReducedMotion } from '../motion/reduce-motion';
 import { whenFinished } from '../motion/when-finished';
+import { setPageTitle } from '../ui/document-title';
+import { PageHeadingContext, type PageHeadingListener } from '../ui/page-heading';
 import { type PageTransition, zoomPageTransition } from './page-transition';
 import type { Router, RouterState, RouteState } from './router';
 import './router-view.css';
@@ -56,6 +58,29 @@ export function RouterView({ router, defaultTransition = zoomPageTransition }: R
     return views.get(state);
   };
 
+  // The page shown names the document and, once it came by a navigation, holds the focus, so
+  // that a screen reader announces it instead of leaving the reader on a page that is gone.
+  const currentId = useRef(0);
+  currentId.current = shown.current.id;
+  const named = useRef<HTMLElement>();
+  const onHeading = useRef<PageHeadingListener>((heading) => {
+    const page = heading.closest<HTMLElement>('.tx-page');
+    if (page?.inert !== false) return;
+    setPageTitle(heading.textContent);
+    if (named.current === page) return;
+    named.current = page;
+    if (currentId.current > 0) heading.focus({ preventScroll: true });
+  }).current;
+
+  useLayoutEffect(() => {
+    // A page without a heading (or whose heading comes later, with its code): the app's title,
+    // and the focus on the page itself, off the page that left.
+    const page = elements.get(shown.current.id);
+    if (page === undefined || named.current === page) return;
+    setPageTitle(undefined);
+    if (shown.current.id > 0) page.focus({ preventScroll: true });
+  }, [shown.current.id]);
+
   useLayoutEffect(() => {
     const show = (state: RouterState) => setShown((previous) => navigate(previous, state, fallback.current));
     // A navigation between the first render and this subscription would otherwise be missed.
@@ -86,25 +111,28 @@ export function RouterView({ router, defaultTransition = zoomPageTransition }: R
 
   const pages = shown.leaving ? [shown.leaving, shown.current] : [shown.current];
   return (
-    <div class="tx-router">
-      {pages.map((page) => {
-        const isLeaving = page !== shown.current;
-        return (
-          <div
-            key={page.id}
-            class="tx-page"
-            inert={isLeaving}
-            aria-hidden={isLeaving ? 'true' : undefined}
-            ref={(element) => {
-              if (element) elements.set(page.id, element);
-              else elements.delete(page.id);
-            }}
-          >
-            <PageContent view={viewOf(page.state)} route={page.state} />
-          </div>
-        );
-      })}
-    </div>
+    <PageHeadingContext.Provider value={onHeading}>
+      <div class="tx-router">
+        {pages.map((page) => {
+          const isLeaving = page !== shown.current;
+          return (
+            <div
+              key={page.id}
+              class="tx-page"
+              tabIndex={-1}
+              inert={isLeaving}
+              aria-hidden={isLeaving ? 'true' : undefined}
+              ref={(element) => {
+                if (element) elements.set(page.id, element);
+                else elements.delete(page.id);
+              }}
+            >
+              <PageContent view={viewOf(page.state)} route={page.state} />
+            </div>
+          );
+        })}
+      </div>
+    </PageHeadingContext.Provider>
   );
 }
 

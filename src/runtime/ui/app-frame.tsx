@@ -2,12 +2,13 @@ import type { ComponentChildren, VNode } from 'preact';
 import { useLayoutEffect, useState } from 'preact/hooks';
 import { installHandlerGuard } from '../errors/guard-handlers';
 import { ViewBoundary } from '../errors/view-boundary';
+import { setAppTitle } from './document-title';
 import { type Argb, cssColor, type ThemeData } from './theme-data';
 import { type ThemeMode, ThemeScope } from './theme-scope';
 import './base.css';
 
 export interface AppFrameProps {
-  /** The document's title, which the system shows for the app. */
+  /** The app's name in the document's title, which the system shows (after the page's own). */
   readonly title: string;
   readonly theme: ThemeData;
   readonly darkTheme?: ThemeData;
@@ -43,9 +44,7 @@ export function AppFrame({
   // Before any view below is created, so that every handler in the app is guarded.
   useState(installHandlerGuard);
 
-  useLayoutEffect(() => {
-    document.title = title;
-  }, [title]);
+  useLayoutEffect(() => setAppTitle(title), [title]);
 
   useLayoutEffect(() => {
     if (lang !== undefined) document.documentElement.lang = lang;

@@ -24,8 +24,8 @@ export function FilledButton({
       type="button"
       class={
         className
-          ? `tx-filled-button tx-interactive tx-state-layer ${className}`
-          : 'tx-filled-button tx-interactive tx-state-layer'
+          ? `tx-filled-button tx-interactive tx-state-layer tx-touch-target ${className}`
+          : 'tx-filled-button tx-interactive tx-state-layer tx-touch-target'
       }
       style={style}
       disabled={disabled}

@@ -8,7 +8,7 @@ export interface TextProps {
   /** The entry of the theme's type scale. */
   readonly variant: TextVariant;
   /** The element to render; a paragraph by default. */
-  readonly as?: 'p' | 'span' | 'div' | 'h1' | 'h2' | 'h3';
+  readonly as?: 'p' | 'span' | 'div' | 'h1' | 'h2' | 'h3' | 'dt' | 'dd';
   readonly align?: 'start' | 'center' | 'end';
   readonly color?: string;
   readonly children?: ComponentChildren;

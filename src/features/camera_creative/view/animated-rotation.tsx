@@ -1,6 +1,6 @@
 import type { ComponentChildren, JSX } from 'preact';
 import { useCallback, useLayoutEffect, useRef } from 'preact/hooks';
-import { Curves } from '../../../runtime/motion';
+import { Curves, prefersReducedMotion } from '../../../runtime/motion';
 import './animated-rotation.css';
 
 /** How long an icon takes to turn to a new orientation. */
@@ -34,7 +34,7 @@ function turnsShown({ from, to, animation }: Turning): number {
  * Turns its content to `turns` whole turns (positive is clockwise), easing in and out over 200 ms
  * from wherever it is, mid-turn included. Turns are not normalised: from −0.25 to 0.5 is three
  * quarters clockwise, never the quarter the other way. Only a transform changes, so the layout
- * around it stays where it is.
+ * around it stays where it is. With reduced motion asked for, it turns at once.
  */
 export function AnimatedRotation({
   turns,
@@ -58,6 +58,8 @@ export function AnimatedRotation({
     if (!element) return;
     // The end value stays on the element itself, so nothing is held by a finished animation.
     element.style.transform = rotation(turns);
+    // With animations turned off in the system's settings, the icon stands turned at once.
+    if (prefersReducedMotion()) return;
     const animation = element.animate([{ transform: rotation(from) }, { transform: rotation(turns) }], {
       duration: ROTATION_DURATION,
       easing: Curves.easeInOut.css,

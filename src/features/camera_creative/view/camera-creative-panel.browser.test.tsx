@@ -9,6 +9,7 @@ import { TovixTheme } from '../../../core/theme/tovix-theme';
 import { AppLocalizations } from '../../../l10n/app-localizations';
 import { MissingHandlerError } from '../../../runtime/channels';
 import { decodeEnvelope, encodeMethodCall } from '../../../runtime/channels/method-codec';
+import { capturePrintedErrors } from '../../../runtime/errors/printed-errors.fixture';
 import { Locale, Localizations, toolkitLocalizationsDelegate } from '../../../runtime/localization';
 import { AppFrame } from '../../../runtime/ui';
 import { CameraCreativeMenu } from '../presenter/camera-creative-state';
@@ -96,6 +97,8 @@ describe('the height report', () => {
   });
 
   it('hands a failed "ready" to the error boundary once and never sends it again', async () => {
+    // The failed call's rejection is the error these expect; what is printed of it is kept out of the run's output.
+    capturePrintedErrors();
     const overlay = startOverlay(presets.overlayFailing());
     await revealedMenu(overlay);
     await overlay.host.overlay.show();
@@ -108,6 +111,8 @@ describe('the height report', () => {
 
 describe('a failed "hide"', () => {
   it('keeps the menu, faded out and ignoring taps, until the host shows it again', async () => {
+    // The failed call's rejection is the error these expect; what is printed of it is kept out of the run's output.
+    capturePrintedErrors();
     const overlay = startOverlay(presets.overlayFailing());
     await revealedMenu(overlay);
     const control = overlay.get('camera-control-collapse');
@@ -268,7 +273,7 @@ describe('the host side', () => {
 
   it("speaks the host's language, and follows the app state when it changes", async () => {
     const overlay = startOverlay(presets.darkTraditionalChinese());
-    await untilNamed(overlay, 'creative-menu-expanded-entry', '收起相機控制項');
+    await untilNamed(overlay, 'creative-menu-expanded-entry', '收起創意玩法');
     expect(overlay.get('creative-play-animal')).toHaveTextContent('拍梗圖');
     expect(document.documentElement.lang).toBe('zh-Hant');
     overlay.container.readNotifier(globalAppStateProvider).applyBootstrap(
@@ -279,7 +284,7 @@ describe('the host side', () => {
         albumRevision: 1n,
       }),
     );
-    await untilNamed(overlay, 'creative-menu-expanded-entry', '收起相机控件');
+    await untilNamed(overlay, 'creative-menu-expanded-entry', '收起创意玩法');
     expect(overlay.get('creative-play-animal')).toHaveTextContent('拍梗图');
   });
 });

@@ -40,7 +40,7 @@ export function MenuOption({
   testId,
 }: MenuOptionProps) {
   const highlighted = selected && !dimWhenSelected;
-  let className = 'menu-option';
+  let className = 'menu-option tx-touch-target';
   if (highlighted) className += ' menu-option--highlighted';
   if (selected && dimWhenSelected) className += ' menu-option--dimmed';
   return (

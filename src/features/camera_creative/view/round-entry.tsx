@@ -14,7 +14,13 @@ export interface RoundEntryProps {
 /** The round button that opens the creative menu: a 40 × 40 tap square around a 32 × 32 picture. */
 export function RoundEntry({ label, artwork, turns, onTap, testId }: RoundEntryProps) {
   return (
-    <button type="button" class="round-entry" aria-label={label} data-testid={testId} onClick={onTap}>
+    <button
+      type="button"
+      class="round-entry tx-touch-target"
+      aria-label={label}
+      data-testid={testId}
+      onClick={onTap}
+    >
       <AnimatedRotation turns={turns}>
         <Artwork name={artwork} width={32} height={32} />
       </AnimatedRotation>

@@ -1,6 +1,7 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { cdp, page, userEvent } from 'vitest/browser';
 import { type PresetName, presets } from '../../../../host';
+import { capturePrintedErrors } from '../../../runtime/errors/printed-errors.fixture';
 import {
   isInert,
   nextFrame,
@@ -120,6 +121,10 @@ describe('the slot table', () => {
     const meme = overlay.get('creative-play-animal');
     expect(meme).toBeDisabled();
     expect(meme).toHaveAccessibleName('Meme');
+    // Its drawing says so too: fainter than the enabled Postcard beside it.
+    const faintness = (testId: string) =>
+      Number(getComputedStyle(overlay.get(testId).querySelector('.menu-option__block')!).opacity);
+    expect(faintness('creative-play-animal')).toBeLessThan(faintness('creative-play-postcard'));
     await tap(meme);
     await tap(overlay.get('creative-play-postcard'));
     await vi.waitFor(() => expect(intents(overlay)).toEqual(['postcard']));
@@ -231,6 +236,8 @@ describe('items that ignore taps', () => {
   }
 
   async function afterFailedHide(): Promise<RunningOverlay> {
+    // The failed call's rejection is the error these expect; what is printed of it is kept out of the run's output.
+    capturePrintedErrors();
     const overlay = startOverlay(presets.overlayFailing());
     await revealedMenu(overlay);
     await tap(overlay.get('camera-control-collapse'));
@@ -267,7 +274,7 @@ describe('items that ignore taps', () => {
     expect(document.activeElement?.closest('.vertical-menu__slot')).not.toBe(
       slotOf(overlay.get('creative-play-starCollage')),
     );
-    expect(await accessibleButtons()).toEqual(['Collapse camera controls']);
+    expect(await accessibleButtons()).toEqual(['Collapse creative effects']);
     await nextFrame();
     expect(intents(overlay)).toEqual([]);
   });
@@ -282,7 +289,7 @@ describe('items that ignore taps', () => {
       'Postcard',
       'Sparkle',
       'Collage',
-      'Collapse camera controls',
+      'Collapse creative effects',
     ]);
     const collage = overlay.get('creative-play-starCollage');
     overlay.get('creative-menu-expanded-entry').focus();

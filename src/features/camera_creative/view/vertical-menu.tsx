@@ -281,7 +281,7 @@ function CollapseControl({
   return (
     <button
       type="button"
-      class="vertical-menu__control"
+      class="vertical-menu__control tx-touch-target"
       aria-label={failed ? texts.retry : texts.collapseCameraControls}
       disabled={onTap === undefined}
       data-testid="camera-control-collapse"
@@ -308,8 +308,8 @@ function MenuHeader({
   return (
     <button
       type="button"
-      class="vertical-menu__control"
-      aria-label={texts.collapseCameraControls}
+      class="vertical-menu__control tx-touch-target"
+      aria-label={texts.collapseCreativeEffects}
       disabled={disabled}
       data-testid="creative-menu-expanded-entry"
       onClick={() => onCollapse('creative')}
