@@ -3,7 +3,8 @@
 // tool while it loads, the bridge answering with the simulated host's recorded start-up replies.
 // Every variant is started in turn, the order rotating from round to round, beside the baseline (a
 // Preact page with one line of text) and the floors (a page with one line of text and no script;
-// the entry point's final frame as plain HTML and CSS), with the CPU slowed down.
+// the entry point's final frame as plain HTML and CSS), each without and with the entry point's
+// scripts preloaded (fetched and compiled, never run), with the CPU slowed down.
 import { readFile, writeFile } from 'node:fs/promises';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -86,7 +87,7 @@ const TEXT_FLOOR = `<!doctype html>
 /** Serves the bundles, the baseline, the floors and the bridge stand-in on 127.0.0.1. */
 async function startPageServer(
   recorded: ReadonlyMap<EntryPoint, RecordedStart>,
-  floors: ReadonlyMap<EntryPoint, string>,
+  floors: ReadonlyMap<string, string>,
 ): Promise<{ readonly url: string; stop(): Promise<void> }> {
   const { final, asBuilt } = bundles();
   const bridge = await readFile(join(ROOT, 'dist-bench/replay-bridge/replay-bridge.js'), 'utf8');
@@ -110,10 +111,6 @@ async function startPageServer(
       send(CONTENT_TYPES['.js']!, prefix + bridge);
       return;
     }
-    if (url.pathname === '/text-floor.html') {
-      send(CONTENT_TYPES['.html']!, withBridge(TEXT_FLOOR, '', true));
-      return;
-    }
     const [, variant, ...rest] = url.pathname.split('/');
     const dir = roots[variant ?? ''];
     const file = dir === undefined ? undefined : normalize(join(dir, ...rest));
@@ -122,9 +119,9 @@ async function startPageServer(
       return;
     }
     const relative = rest.join('/');
-    if (relative.startsWith('floor-')) {
-      const entry = relative.slice('floor-'.length, -'.html'.length) as EntryPoint;
-      send(CONTENT_TYPES['.html']!, withBridge(floors.get(entry) ?? '', '', true));
+    const floor = floors.get(relative);
+    if (floor !== undefined) {
+      send(CONTENT_TYPES['.html']!, withBridge(floor, '', true));
       return;
     }
     let body: Buffer;
@@ -245,25 +242,53 @@ function mainThreadOf(events: readonly TraceEvent[], times: StartTimes): MainThr
   };
 }
 
-/** The final frame of the entry point as plain HTML and CSS: no script, its styles as linked. */
-function floorOf(html: string): string {
-  return `<!doctype html>\n${html
+// Whatever order its attributes come in: the start-up script writes `href` first.
+const MODULE_PRELOAD = /<link\b[^>]*\brel="modulepreload"[^>]*>/gi;
+
+/**
+ * The floors of an entry point, by their page in the bundle's folder: its final frame as plain HTML
+ * and CSS (its styles as linked) and one line of text, each without script and without preloads,
+ * and again with the entry point's scripts preloaded, which the browser then fetches and compiles
+ * but never runs.
+ */
+function floorsOf(entrypoint: EntryPoint, html: string): [string, string][] {
+  const preloads = html.match(MODULE_PRELOAD) ?? [];
+  const frame = `<!doctype html>\n${html
     .replace(/<script\b[^>]*>[\s\S]*?<\/script>/gi, '')
-    .replace(/<link rel="modulepreload"[^>]*>/gi, '')
+    .replace(MODULE_PRELOAD, '')
     // Its elements carry the style attributes the views set through the DOM; no policy here.
     .replace(CSP_META, '')}`;
+  const withPreloads = (page: string) => page.replace(/<\/head>/i, `${preloads.join('')}</head>`);
+  return [
+    [floorPage(entrypoint, 'frame', false), frame],
+    [floorPage(entrypoint, 'frame', true), withPreloads(frame)],
+    [floorPage(entrypoint, 'text', false), TEXT_FLOOR],
+    [floorPage(entrypoint, 'text', true), withPreloads(TEXT_FLOOR)],
+  ];
 }
+
+const floorPage = (entrypoint: EntryPoint, kind: 'frame' | 'text', preloaded: boolean) =>
+  `floor-${kind}-${entrypoint}${preloaded ? '-preloaded' : ''}.html`;
 
 function variantsOf(entrypoint: EntryPoint): Variant[] {
   const query = `index.html?entrypoint=${entrypoint}`;
   const variants: Variant[] = [
     { name: 'baseline: one line of text in Preact', path: '/baseline/index.html', traced: true },
-    { name: 'floor: one line of text, no script', path: '/text-floor.html', traced: false },
-    {
-      name: 'floor: the final frame’s HTML and CSS, no script',
-      path: `/final/floor-${entrypoint}.html`,
-      traced: false,
-    },
+    ...[false, true].flatMap((preloaded) => {
+      const scripts = preloaded ? ', its scripts preloaded' : ', nothing preloaded';
+      return [
+        {
+          name: `floor: one line of text, no script${scripts}`,
+          path: `/final/${floorPage(entrypoint, 'text', preloaded)}`,
+          traced: false,
+        },
+        {
+          name: `floor: the final frame’s HTML and CSS, no script${scripts}`,
+          path: `/final/${floorPage(entrypoint, 'frame', preloaded)}`,
+          traced: false,
+        },
+      ];
+    }),
   ];
   if (bundles().asBuilt !== undefined)
     variants.push({ name: 'as built', path: `/as-built/${query}`, traced: true });
@@ -328,7 +353,7 @@ export async function startup(env: BenchEnv): Promise<Table[]> {
   if (TRACE_DIR !== undefined) {
     await writeFile(join(TRACE_DIR, 'recorded-replies.json'), JSON.stringify(Object.fromEntries(recorded)));
   }
-  const floors = new Map<EntryPoint, string>();
+  const floors = new Map<string, string>();
   let server = await startPageServer(recorded, floors);
   const tables: Table[] = [];
   try {
@@ -341,7 +366,7 @@ export async function startup(env: BenchEnv): Promise<Table[]> {
           snapshot: true,
         },
       );
-      floors.set(entrypoint, floorOf(html ?? ''));
+      for (const [page, floor] of floorsOf(entrypoint, html ?? '')) floors.set(page, floor);
     }
     await server.stop();
     server = await startPageServer(recorded, floors);
