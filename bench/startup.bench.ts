@@ -13,6 +13,7 @@ import type { Browser, CDPSession } from 'playwright';
 import { COMPILE_HINT } from '../tools/compile-hints';
 import { type BenchEnv, CPU_SLOWDOWN, type EntryPoint, openModule, SLOWED } from './lib/browser';
 import { type MainThreadTime, mainThreadTime } from './lib/main-thread';
+import { comparePngs } from './lib/pixels';
 import { median, ms, quantile, ratio, type Table } from './lib/report';
 import { ROOT } from './lib/servers';
 import { findMark, type TraceEvent, traced } from './lib/trace';
@@ -337,6 +338,55 @@ async function measure(browser: Browser, server: string, entrypoint: EntryPoint)
 const quartiles = (samples: readonly number[]) =>
   `${ms(quantile(samples, 0.25))} – ${ms(quantile(samples, 0.75))}`;
 
+/** The scales of the final frames compared: the bench's own, and a common phone's. */
+const FRAME_SCALES = [1, 2.625];
+
+/** A start's final frame, every animation run to its end, at full speed. */
+async function finalFrame(browser: Browser, url: string, deviceScaleFactor: number): Promise<Buffer> {
+  const context = await browser.newContext({ viewport: { width: 360, height: 780 }, deviceScaleFactor });
+  try {
+    const page = await context.newPage();
+    const done = page.waitForEvent('console', {
+      predicate: (message) => message.text() === BENCH_DONE,
+      timeout: START_TIMEOUT_MS,
+    });
+    await page.goto(url, { waitUntil: 'commit' });
+    await done;
+    await page.evaluate(async () => {
+      const settled = Promise.all(document.getAnimations().map((animation) => animation.finished));
+      await Promise.race([settled, new Promise((resolve) => setTimeout(resolve, 5000))]);
+      await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+    });
+    return await page.screenshot();
+  } finally {
+    await context.close();
+  }
+}
+
+/** This build's final frames against the earlier build's, pixel by pixel. */
+async function finalFramesTable(
+  browser: Browser,
+  server: string,
+  entrypoints: readonly EntryPoint[],
+): Promise<Table> {
+  const rows: string[][] = [];
+  for (const entrypoint of entrypoints) {
+    for (const scale of FRAME_SCALES) {
+      const query = `index.html?entrypoint=${entrypoint}`;
+      const before = await finalFrame(browser, `${server}/as-built/${query}`, scale);
+      const after = await finalFrame(browser, `${server}/final/${query}`, scale);
+      const { pixels, differing, largest } = await comparePngs(browser, before, after);
+      rows.push([entrypoint, `${scale}×`, String(pixels), String(differing), `${largest}/255`]);
+    }
+  }
+  return {
+    title: 'Start-up: the final frames of this build against those as built',
+    columns: ['entry point', 'device pixel ratio', 'pixels', 'differing', 'largest difference'],
+    rows,
+    notes: ['360 × 780 CSS pixels, each start run at full speed until its animations have ended'],
+  };
+}
+
 /** Both entry points, or those that STARTUP_ENTRIES names (e.g. "cameraCreativeMain"). */
 function entryPointsAsked(): EntryPoint[] {
   const all: EntryPoint[] = ['main', 'cameraCreativeMain'];
@@ -370,6 +420,8 @@ export async function startup(env: BenchEnv): Promise<Table[]> {
     }
     await server.stop();
     server = await startPageServer(recorded, floors);
+    if (bundles().asBuilt !== undefined)
+      tables.push(await finalFramesTable(env.browser, server.url, entrypoints));
     for (const entrypoint of entrypoints) {
       const measured = await measure(env.browser, server.url, entrypoint);
       tables.push(...startTables(entrypoint, measured));
