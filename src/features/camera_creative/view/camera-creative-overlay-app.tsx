@@ -1,11 +1,13 @@
 import type { ComponentChildren } from 'preact';
+import { useState } from 'preact/hooks';
 import { globalAppStateProvider } from '../../../core/bridge/global-app-state';
 import { AppLocaleResolver } from '../../../core/localization/app-locale-resolver';
 import { TovixTheme } from '../../../core/theme/tovix-theme';
 import { AppLocalizations, lookupAppLocalizations } from '../../../l10n/app-localizations';
 import { Localizations, toolkitLocalizationsDelegate, useAppLocale } from '../../../runtime/localization';
-import { dataOf, useWatch } from '../../../runtime/providers';
+import { dataOf, useContainer, useWatch } from '../../../runtime/providers';
 import { AppFrame } from '../../../runtime/ui';
+import { cameraCreativePresenterProvider } from '../presenter/camera-creative-presenter';
 import { CameraCreativeMenu } from '../presenter/camera-creative-state';
 import { CameraCreativePanel } from './camera-creative-panel';
 
@@ -19,7 +21,11 @@ const TRANSPARENT = 0x00000000;
  * told it), and the panel with the creative menu open.
  */
 export function CameraCreativeOverlayApp() {
+  const container = useContainer();
   const appState = dataOf(useWatch(globalAppStateProvider));
+  // The panel's first load asks the host now, before the views are built, so that the answers are
+  // on their way meanwhile; the panel watches the same presenter in this render.
+  useState(() => container.read(cameraCreativePresenterProvider(CameraCreativeMenu.creative)));
   const locale = useAppLocale(
     AppLocaleResolver.fromNativeTag(appState?.localeTag),
     AppLocalizations.supportedLocales,
