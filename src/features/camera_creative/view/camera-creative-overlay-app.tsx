@@ -15,6 +15,13 @@ import { CameraCreativePanel } from './camera-creative-panel';
 const THEME = TovixTheme.dark;
 const DELEGATES = [AppLocalizations.delegate, toolkitLocalizationsDelegate];
 const TRANSPARENT = 0x00000000;
+// One element for good: a new state of the shell (the host's snapshot, a locale) leaves the panel
+// as it is instead of building it again; what it reads of the shell reaches it through context.
+const PANEL = (
+  <div class="camera-creative-overlay-app" data-testid="camera-creative-overlay">
+    <CameraCreativePanel menu={CameraCreativeMenu.creative} />
+  </div>
+);
 
 /**
  * The overlay's app shell: the dark theme, the host's language (the device's until the host has
@@ -46,9 +53,7 @@ export function CameraCreativeOverlayApp() {
       lang={locale.toLanguageTag()}
       wrap={wrap}
     >
-      <div class="camera-creative-overlay-app" data-testid="camera-creative-overlay">
-        <CameraCreativePanel menu={CameraCreativeMenu.creative} />
-      </div>
+      {PANEL}
     </AppFrame>
   );
 }
