@@ -26,7 +26,11 @@ const TRACED_STARTS = 3;
 const TRACE_DIR = process.env.STARTUP_TRACE_DIR;
 const START_TIMEOUT_MS = 30_000;
 const FRAME_MS = 1000 / 60;
-const TARGETS: Readonly<Record<EntryPoint, number>> = { main: 1.3, cameraCreativeMain: 2.0 };
+/** Of the baseline's: first paint and readiness. */
+const TARGETS: Readonly<Record<EntryPoint, { readonly paint: number; readonly ready: number }>> = {
+  main: { paint: 1.2, ready: 1.5 },
+  cameraCreativeMain: { paint: 2.1, ready: 2.3 },
+};
 const NAVIGATION_MARK = 'tovix-bench-navigation';
 const TRACE_CATEGORIES = [
   'devtools.timeline',
@@ -458,7 +462,7 @@ function startTables(entrypoint: EntryPoint, measured: readonly Measured[]): Tab
       rows,
       notes: [
         counts,
-        `target: first paint ≤ ${TARGETS[entrypoint].toFixed(1)}× the baseline`,
+        `targets: first paint ≤ ${TARGETS[entrypoint].paint.toFixed(1)}× the baseline’s, readiness ≤ ${TARGETS[entrypoint].ready.toFixed(1)}×`,
         `readiness: ${entrypoint === 'main' ? '"reportZeltoReady" leaving the page' : 'the overlay’s "ready" leaving the page'}; the baseline’s is its mark after its first frame; a floor’s its first paint`,
         'the bridge stand-in answers every frame with the simulated host’s reply to the same message in a recorded start, a task later',
       ],
