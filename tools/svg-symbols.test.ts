@@ -15,7 +15,10 @@ describe('svgChildren', () => {
       [
         'symbol',
         { id: 'a', viewBox: '0 0 2 2' },
-        [['g', { fill: '#fff' }, [['circle', { cx: '1', cy: '1', r: '1' }]]], ['path', { d: 'M0 0H2' }]],
+        [
+          ['g', { fill: '#fff' }, [['circle', { cx: '1', cy: '1', r: '1' }]]],
+          ['path', { d: 'M0 0H2' }],
+        ],
       ],
     ]);
   });
