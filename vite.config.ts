@@ -4,6 +4,7 @@ import { bundleContents } from './tools/bundle-contents.ts';
 import { compileHints } from './tools/compile-hints.ts';
 import { sourceMapsBesideBundle } from './tools/source-maps.ts';
 import { startUpLinks } from './tools/start-up-links.ts';
+import { svgSymbols } from './tools/svg-symbols.ts';
 
 /**
  * The bundle's content security policy: scripts and styles only from the bundle's own origin (no
@@ -44,6 +45,7 @@ export default defineConfig({
   base: './',
   plugins: [
     preact(),
+    svgSymbols(),
     contentSecurityPolicy(),
     bundleContents(),
     sourceMapsBesideBundle(),

@@ -3,7 +3,8 @@
 // tool while it loads, the bridge answering with the simulated host's recorded start-up replies.
 // Every variant is started in turn, the order rotating from round to round, beside the baseline (a
 // Preact page with one line of text) and the floors (a page with one line of text and no script;
-// the entry point's final frame as plain HTML and CSS), with the CPU slowed down.
+// the entry point's final frame as plain HTML and CSS), each without and with the entry point's
+// scripts preloaded (fetched and compiled, never run), with the CPU slowed down.
 import { readFile, writeFile } from 'node:fs/promises';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -12,6 +13,7 @@ import type { Browser, CDPSession } from 'playwright';
 import { COMPILE_HINT } from '../tools/compile-hints';
 import { type BenchEnv, CPU_SLOWDOWN, type EntryPoint, openModule, SLOWED } from './lib/browser';
 import { type MainThreadTime, mainThreadTime } from './lib/main-thread';
+import { comparePngs } from './lib/pixels';
 import { median, ms, quantile, ratio, type Table } from './lib/report';
 import { ROOT } from './lib/servers';
 import { findMark, type TraceEvent, traced } from './lib/trace';
@@ -24,7 +26,11 @@ const TRACED_STARTS = 3;
 const TRACE_DIR = process.env.STARTUP_TRACE_DIR;
 const START_TIMEOUT_MS = 30_000;
 const FRAME_MS = 1000 / 60;
-const TARGETS: Readonly<Record<EntryPoint, number>> = { main: 1.3, cameraCreativeMain: 2.0 };
+/** Of the baseline's: first paint and readiness. */
+const TARGETS: Readonly<Record<EntryPoint, { readonly paint: number; readonly ready: number }>> = {
+  main: { paint: 1.2, ready: 1.5 },
+  cameraCreativeMain: { paint: 2.1, ready: 2.3 },
+};
 const NAVIGATION_MARK = 'tovix-bench-navigation';
 const TRACE_CATEGORIES = [
   'devtools.timeline',
@@ -86,7 +92,7 @@ const TEXT_FLOOR = `<!doctype html>
 /** Serves the bundles, the baseline, the floors and the bridge stand-in on 127.0.0.1. */
 async function startPageServer(
   recorded: ReadonlyMap<EntryPoint, RecordedStart>,
-  floors: ReadonlyMap<EntryPoint, string>,
+  floors: ReadonlyMap<string, string>,
 ): Promise<{ readonly url: string; stop(): Promise<void> }> {
   const { final, asBuilt } = bundles();
   const bridge = await readFile(join(ROOT, 'dist-bench/replay-bridge/replay-bridge.js'), 'utf8');
@@ -110,10 +116,6 @@ async function startPageServer(
       send(CONTENT_TYPES['.js']!, prefix + bridge);
       return;
     }
-    if (url.pathname === '/text-floor.html') {
-      send(CONTENT_TYPES['.html']!, withBridge(TEXT_FLOOR, '', true));
-      return;
-    }
     const [, variant, ...rest] = url.pathname.split('/');
     const dir = roots[variant ?? ''];
     const file = dir === undefined ? undefined : normalize(join(dir, ...rest));
@@ -122,9 +124,9 @@ async function startPageServer(
       return;
     }
     const relative = rest.join('/');
-    if (relative.startsWith('floor-')) {
-      const entry = relative.slice('floor-'.length, -'.html'.length) as EntryPoint;
-      send(CONTENT_TYPES['.html']!, withBridge(floors.get(entry) ?? '', '', true));
+    const floor = floors.get(relative);
+    if (floor !== undefined) {
+      send(CONTENT_TYPES['.html']!, withBridge(floor, '', true));
       return;
     }
     let body: Buffer;
@@ -245,25 +247,53 @@ function mainThreadOf(events: readonly TraceEvent[], times: StartTimes): MainThr
   };
 }
 
-/** The final frame of the entry point as plain HTML and CSS: no script, its styles as linked. */
-function floorOf(html: string): string {
-  return `<!doctype html>\n${html
+// Whatever order its attributes come in: the start-up script writes `href` first.
+const MODULE_PRELOAD = /<link\b[^>]*\brel="modulepreload"[^>]*>/gi;
+
+/**
+ * The floors of an entry point, by their page in the bundle's folder: its final frame as plain HTML
+ * and CSS (its styles as linked) and one line of text, each without script and without preloads,
+ * and again with the entry point's scripts preloaded, which the browser then fetches and compiles
+ * but never runs.
+ */
+function floorsOf(entrypoint: EntryPoint, html: string): [string, string][] {
+  const preloads = html.match(MODULE_PRELOAD) ?? [];
+  const frame = `<!doctype html>\n${html
     .replace(/<script\b[^>]*>[\s\S]*?<\/script>/gi, '')
-    .replace(/<link rel="modulepreload"[^>]*>/gi, '')
+    .replace(MODULE_PRELOAD, '')
     // Its elements carry the style attributes the views set through the DOM; no policy here.
     .replace(CSP_META, '')}`;
+  const withPreloads = (page: string) => page.replace(/<\/head>/i, `${preloads.join('')}</head>`);
+  return [
+    [floorPage(entrypoint, 'frame', false), frame],
+    [floorPage(entrypoint, 'frame', true), withPreloads(frame)],
+    [floorPage(entrypoint, 'text', false), TEXT_FLOOR],
+    [floorPage(entrypoint, 'text', true), withPreloads(TEXT_FLOOR)],
+  ];
 }
+
+const floorPage = (entrypoint: EntryPoint, kind: 'frame' | 'text', preloaded: boolean) =>
+  `floor-${kind}-${entrypoint}${preloaded ? '-preloaded' : ''}.html`;
 
 function variantsOf(entrypoint: EntryPoint): Variant[] {
   const query = `index.html?entrypoint=${entrypoint}`;
   const variants: Variant[] = [
     { name: 'baseline: one line of text in Preact', path: '/baseline/index.html', traced: true },
-    { name: 'floor: one line of text, no script', path: '/text-floor.html', traced: false },
-    {
-      name: 'floor: the final frame’s HTML and CSS, no script',
-      path: `/final/floor-${entrypoint}.html`,
-      traced: false,
-    },
+    ...[false, true].flatMap((preloaded) => {
+      const scripts = preloaded ? ', its scripts preloaded' : ', nothing preloaded';
+      return [
+        {
+          name: `floor: one line of text, no script${scripts}`,
+          path: `/final/${floorPage(entrypoint, 'text', preloaded)}`,
+          traced: false,
+        },
+        {
+          name: `floor: the final frame’s HTML and CSS, no script${scripts}`,
+          path: `/final/${floorPage(entrypoint, 'frame', preloaded)}`,
+          traced: false,
+        },
+      ];
+    }),
   ];
   if (bundles().asBuilt !== undefined)
     variants.push({ name: 'as built', path: `/as-built/${query}`, traced: true });
@@ -312,6 +342,55 @@ async function measure(browser: Browser, server: string, entrypoint: EntryPoint)
 const quartiles = (samples: readonly number[]) =>
   `${ms(quantile(samples, 0.25))} – ${ms(quantile(samples, 0.75))}`;
 
+/** The scales of the final frames compared: the bench's own, and a common phone's. */
+const FRAME_SCALES = [1, 2.625];
+
+/** A start's final frame, every animation run to its end, at full speed. */
+async function finalFrame(browser: Browser, url: string, deviceScaleFactor: number): Promise<Buffer> {
+  const context = await browser.newContext({ viewport: { width: 360, height: 780 }, deviceScaleFactor });
+  try {
+    const page = await context.newPage();
+    const done = page.waitForEvent('console', {
+      predicate: (message) => message.text() === BENCH_DONE,
+      timeout: START_TIMEOUT_MS,
+    });
+    await page.goto(url, { waitUntil: 'commit' });
+    await done;
+    await page.evaluate(async () => {
+      const settled = Promise.all(document.getAnimations().map((animation) => animation.finished));
+      await Promise.race([settled, new Promise((resolve) => setTimeout(resolve, 5000))]);
+      await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+    });
+    return await page.screenshot();
+  } finally {
+    await context.close();
+  }
+}
+
+/** This build's final frames against the earlier build's, pixel by pixel. */
+async function finalFramesTable(
+  browser: Browser,
+  server: string,
+  entrypoints: readonly EntryPoint[],
+): Promise<Table> {
+  const rows: string[][] = [];
+  for (const entrypoint of entrypoints) {
+    for (const scale of FRAME_SCALES) {
+      const query = `index.html?entrypoint=${entrypoint}`;
+      const before = await finalFrame(browser, `${server}/as-built/${query}`, scale);
+      const after = await finalFrame(browser, `${server}/final/${query}`, scale);
+      const { pixels, differing, largest } = await comparePngs(browser, before, after);
+      rows.push([entrypoint, `${scale}×`, String(pixels), String(differing), `${largest}/255`]);
+    }
+  }
+  return {
+    title: 'Start-up: the final frames of this build against those as built',
+    columns: ['entry point', 'device pixel ratio', 'pixels', 'differing', 'largest difference'],
+    rows,
+    notes: ['360 × 780 CSS pixels, each start run at full speed until its animations have ended'],
+  };
+}
+
 /** Both entry points, or those that STARTUP_ENTRIES names (e.g. "cameraCreativeMain"). */
 function entryPointsAsked(): EntryPoint[] {
   const all: EntryPoint[] = ['main', 'cameraCreativeMain'];
@@ -328,7 +407,7 @@ export async function startup(env: BenchEnv): Promise<Table[]> {
   if (TRACE_DIR !== undefined) {
     await writeFile(join(TRACE_DIR, 'recorded-replies.json'), JSON.stringify(Object.fromEntries(recorded)));
   }
-  const floors = new Map<EntryPoint, string>();
+  const floors = new Map<string, string>();
   let server = await startPageServer(recorded, floors);
   const tables: Table[] = [];
   try {
@@ -341,10 +420,12 @@ export async function startup(env: BenchEnv): Promise<Table[]> {
           snapshot: true,
         },
       );
-      floors.set(entrypoint, floorOf(html ?? ''));
+      for (const [page, floor] of floorsOf(entrypoint, html ?? '')) floors.set(page, floor);
     }
     await server.stop();
     server = await startPageServer(recorded, floors);
+    if (bundles().asBuilt !== undefined)
+      tables.push(await finalFramesTable(env.browser, server.url, entrypoints));
     for (const entrypoint of entrypoints) {
       const measured = await measure(env.browser, server.url, entrypoint);
       tables.push(...startTables(entrypoint, measured));
@@ -381,7 +462,7 @@ function startTables(entrypoint: EntryPoint, measured: readonly Measured[]): Tab
       rows,
       notes: [
         counts,
-        `target: first paint ≤ ${TARGETS[entrypoint].toFixed(1)}× the baseline`,
+        `targets: first paint ≤ ${TARGETS[entrypoint].paint.toFixed(1)}× the baseline’s, readiness ≤ ${TARGETS[entrypoint].ready.toFixed(1)}×`,
         `readiness: ${entrypoint === 'main' ? '"reportZeltoReady" leaving the page' : 'the overlay’s "ready" leaving the page'}; the baseline’s is its mark after its first frame; a floor’s its first paint`,
         'the bridge stand-in answers every frame with the simulated host’s reply to the same message in a recorded start, a task later',
       ],

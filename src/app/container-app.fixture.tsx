@@ -16,12 +16,26 @@ export const afterFrame = () =>
 
 export const delay = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
+/** Waits (up to 2 s) until `condition` holds. */
+async function until(condition: () => boolean, what: string): Promise<void> {
+  const deadline = performance.now() + 2000;
+  while (!condition()) {
+    if (performance.now() > deadline) throw new Error(`Timed out waiting for ${what}`);
+    await delay(10);
+  }
+}
+
 export interface StartedContainerApp {
   readonly host: SimulatedHost;
   /** Every diagnostic event the app recorded. */
   readonly events: AppDiagnosticEvent[];
   readonly container: ProviderContainer;
   readonly mount: HTMLElement;
+  /**
+   * Settles once the app is in the page: the binding shows it after its readiness report has gone
+   * (or, with a host that has not answered, a little after the first frame).
+   */
+  readonly shown: Promise<void>;
   /** The element with this key, anywhere in the app. */
   byTestId(id: string): HTMLElement | null;
   /** The close requests the host received, with its answers. */
@@ -45,9 +59,12 @@ export function startContainerApp(
     readonly route?: string;
     /** Puts itself between the module and its transport, to watch what the module does. */
     readonly spy?: (transport: BinaryMessenger) => BinaryMessenger;
+    /** Sets the host up before the module's first message (faults, held answers). */
+    readonly before?: (host: SimulatedHost) => void;
   } = {},
 ): StartedContainerApp {
   const host = new SimulatedHost(profile);
+  options.before?.(host);
   const link = connectModule(host);
   if (options.spy) setDefaultMessenger(options.spy(link.messenger));
   const mount = document.createElement('div');
@@ -61,20 +78,25 @@ export function startContainerApp(
     launched.searchParams.set('route', options.route);
     history.replaceState(history.state, '', launched);
   }
-  let container: ProviderContainer | undefined;
-  try {
-    ({ container } = startEntryPoint(
-      <NativeAppEventBinding>
-        <TovixApp />
-      </NativeAppEventBinding>,
-      { mount, hub },
-    ));
-  } finally {
-    // The router reads the launch URL when it is made, during the first render.
-    history.replaceState(history.state, '', url);
+  // The router reads the launch URL when it is made, during the app's first render (or with the
+  // first route request, whichever comes first).
+  const restoreUrl = () => history.replaceState(history.state, '', url);
+  const { container } = startEntryPoint(
+    <NativeAppEventBinding>
+      <TovixApp />
+    </NativeAppEventBinding>,
+    { mount, hub },
+  );
+  if (!container) {
+    restoreUrl();
+    throw new Error('The container app did not start');
   }
-  if (!container) throw new Error('The container app did not start');
   const started = container;
+  const shown = until(() => mount.querySelector('[data-testid="container-app"]') !== null, 'the app').finally(
+    restoreUrl,
+  );
+  // Awaited by the tests that need the app, and by stop(); a rejection unawaited is no test's fault.
+  shown.catch(() => undefined);
 
   const byTestId = (id: string) => mount.querySelector<HTMLElement>(`[data-testid="${id}"]`);
   return {
@@ -92,14 +114,10 @@ export function startContainerApp(
       const pages = mount.querySelectorAll<HTMLElement>('.tx-page:not([aria-hidden="true"])');
       return pages[pages.length - 1]?.querySelector<HTMLElement>('[data-testid]')?.dataset.testid;
     },
-    async until(condition, what) {
-      const deadline = performance.now() + 2000;
-      while (!condition()) {
-        if (performance.now() > deadline) throw new Error(`Timed out waiting for ${what}`);
-        await delay(10);
-      }
-    },
+    shown,
+    until,
     async stop() {
+      await shown.catch(() => undefined);
       render(null, mount);
       mount.remove();
       await afterFrame();

@@ -88,6 +88,7 @@ it.each([
       }),
     );
     app = started;
+    await started.shown;
     await started.until(() => started.byTestId('hello-description')?.textContent === hello[2], 'the texts');
     expect(texts(started, 'h1, [data-testid="hello-title"], [data-testid="hello-description"]')).toEqual(
       hello,

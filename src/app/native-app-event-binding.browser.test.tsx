@@ -27,8 +27,10 @@ afterEach(async () => {
   app = undefined;
 });
 
-function start(...args: Parameters<typeof startContainerApp>): StartedContainerApp {
+/** The app, once it is in the page. */
+async function start(...args: Parameters<typeof startContainerApp>): Promise<StartedContainerApp> {
   app = startContainerApp(...args);
+  await app.shown;
   return app;
 }
 
@@ -99,7 +101,7 @@ describe('a route request for "/hello" with request id "r"', () => {
     async ({ via, channel, ack, reply }) => {
       const frames = frameCounter();
       const seen = { received: -1, sent: -1, shownWhenSent: false };
-      const started = start(presets.v2Full(), {
+      const started = await start(presets.v2Full(), {
         route: '/placeholder',
         spy: (transport) => ({
           send(name, message) {
@@ -170,7 +172,7 @@ describe('a rejected route request', () => {
       attributes: { code: 'route_parameter_not_allowed', requestId: 'r' },
     },
   ])('with $name is acknowledged as refused and shows the route error page', async (rejection) => {
-    const started = start();
+    const started = await start();
     await readinessAccepted(started);
     const ack = await started.host.openRoute(rejection.request);
 
@@ -200,7 +202,7 @@ describe('a rejected route request', () => {
   });
 
   it('leaves the request id that a close request carries to the last accepted route', async () => {
-    const started = start();
+    const started = await start();
     await started.host.openRoute({ location: '/hello', requestId: 'accepted-1' });
     await started.host.openRoute({ location: '/missing', requestId: 'rejected-2' });
     started.byTestId('app-route-error-close-button')!.click();
@@ -210,7 +212,7 @@ describe('a rejected route request', () => {
 });
 
 it('navigates two requests in quick succession in order, reporting each ready', async () => {
-  const started = start();
+  const started = await start();
   const acks = await Promise.all([
     started.host.openRoute({ location: '/placeholder', requestId: 'p1' }),
     started.host.openRoute({ location: '/hello', requestId: 'h2' }),
@@ -228,7 +230,7 @@ it('navigates two requests in quick succession in order, reporting each ready', 
 });
 
 it('reports readiness once after the first frame, and never the page shown at start-up', async () => {
-  const started = start();
+  const started = await start();
   expect(started.shownPage()).toBe('hello-page');
   await readinessAccepted(started);
   await afterFrame();
@@ -238,24 +240,55 @@ it('reports readiness once after the first frame, and never the page shown at st
 });
 
 it('acknowledges a request at once while the handshake is pending; its page readiness waits', async () => {
-  const started = start();
   // Every answer of the host, the handshake's among them, is late.
-  started.host.faults.delayReplies(400);
+  app = startContainerApp(presets.v2Full(), { before: (host) => host.faults.delayReplies(400) });
+  const started = app;
   const ack = await started.host.openRoute({ location: '/placeholder', requestId: 'q' });
-
   expect(ack?.accepted).toBe(true);
+
+  // The app does not wait for a host that has not answered.
+  await started.shown;
+  expect(started.shownPage()).toBe('placeholder-page');
   const handshakes = started.host.traffic.messagesOn(HANDSHAKE);
   expect(handshakes).toHaveLength(1);
   expect(handshakes[0]!.reply).toBeUndefined();
-  expect(started.shownPage()).toBe('placeholder-page');
+  expect(pageReadyReports(started)).toEqual([]);
 
   started.host.faults.delayReplies(0);
   await started.until(() => pageReadyReports(started).length === 1, 'the page-readiness report');
   expect(pageReadyReports(started)).toEqual([['/placeholder', 'q']]);
 });
 
+it('asks for the snapshot and the session before the first frame, and shows the app once readiness has gone', async () => {
+  const frames = frameCounter();
+  const sent: { operation: string; frame: number; appShown: boolean }[] = [];
+  app = startContainerApp(presets.v2Full(), {
+    spy: (transport) => ({
+      send(name, message) {
+        const operation = name.slice(name.lastIndexOf('.') + 1);
+        sent.push({ operation, frame: frames.count, appShown: app?.byTestId('container-app') != null });
+        return transport.send(name, message);
+      },
+      setMessageHandler: (name, handler) => transport.setMessageHandler(name, handler),
+    }),
+  });
+  const started = app;
+  expect(sent.map(({ operation, frame }) => [operation, frame])).toEqual([
+    ['getBootstrapSnapshot', 0],
+    ['handshake', 0],
+  ]);
+  expect(started.byTestId('container-app')).toBeNull();
+
+  await started.shown;
+  const ready = sent.find(({ operation }) => operation === 'reportZeltoReady');
+  expect(ready?.frame).toBeGreaterThan(0);
+  expect(ready?.appShown).toBe(false);
+  expect(started.shownPage()).toBe('hello-page');
+  frames.stop();
+});
+
 it('answers a progress event with the empty reply and changes nothing', async () => {
-  const started = start();
+  const started = await start();
   await readinessAccepted(started);
   const recorded = started.events.length;
   await started.host.onNativeProgress({ progress: 0.75 });
@@ -265,7 +298,7 @@ it('answers a progress event with the empty reply and changes nothing', async ()
 });
 
 it('records a failed session start once, as "bridge.session_start_failed", and goes on serving', async () => {
-  const started = start(presets.v2NullHandshake());
+  const started = await start(presets.v2NullHandshake());
   await started.until(
     () => started.events.some((event) => event.code === 'bridge.session_start_failed'),
     'the failed start',
@@ -305,7 +338,7 @@ it('serves its four channels only while attached: legacy then V2 on attach, V2 f
       </ProviderScope>,
       mount,
     );
-    expect(mount.innerHTML).toBe('<p data-testid="child">child</p>');
+    await vi.waitFor(() => expect(mount.innerHTML).toBe('<p data-testid="child">child</p>'));
     render(null, mount);
 
     const legacy = ['openRoute', 'updateBootstrapSnapshot', 'onNativeProgress'].map(
@@ -333,7 +366,7 @@ it('is what the entry point main shows', async () => {
   try {
     main();
     const root = document.getElementById('app')!;
-    expect(root.querySelector('[data-testid="hello-page"]')).not.toBeNull();
+    await vi.waitFor(() => expect(root.querySelector('[data-testid="hello-page"]')).not.toBeNull());
     const ack = await host.openRoute({ location: '/placeholder', requestId: 'from-main' });
     expect(ack?.accepted).toBe(true);
     expect(root.querySelector('[data-testid="placeholder-page"]')).not.toBeNull();
@@ -346,7 +379,7 @@ it('is what the entry point main shows', async () => {
 });
 
 it('reports "/camera/creative" ready only after a frame that showed its panel, on the first visit too', async () => {
-  const started = start();
+  const started = await start();
   // What the page showed when its readiness report reached the host, and whether a frame (its
   // animation callbacks, which come before its paint) had shown the entry before.
   const seen: { entry: boolean; afterFrameWithEntry: boolean }[] = [];

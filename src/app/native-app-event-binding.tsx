@@ -114,6 +114,12 @@ class NativeAppEventsApiV2 implements AppZeltoApiV2 {
   }
 }
 
+/**
+ * At the latest this long after the opening frame the app is drawn, even when the host has not
+ * answered yet: the app waits for the readiness report to be sent, never for a silent host.
+ */
+const APP_AT_THE_LATEST_MS = 100;
+
 /** What the binding holds while it is attached: its handlers, made once, and the readiness report. */
 class NativeAppEventBindingState {
   readonly #container: ProviderContainer;
@@ -121,8 +127,11 @@ class NativeAppEventBindingState {
   readonly #legacyApi: NativeAppEventsApi;
   readonly #apiV2: NativeAppEventsApiV2;
   #cancelReadiness: (() => void) | undefined;
-  /** Whether the pages below have drawn their content. */
+  #latest: ReturnType<typeof setTimeout> | undefined;
+  #showApp: (() => void) | undefined;
+  /** Whether the pages below have drawn their content; not before the app is shown. */
   readonly readiness = new ContentReadiness();
+  readonly #appShown = this.readiness.hold();
 
   constructor(container: ProviderContainer) {
     this.#container = container;
@@ -131,15 +140,46 @@ class NativeAppEventBindingState {
     this.#apiV2 = new NativeAppEventsApiV2(this.#dispatcher);
   }
 
-  attach(): void {
+  /**
+   * Serves the host's channels and asks for its snapshot and the session at once, so that their
+   * answers come while the opening frame is drawn; after that frame, reports readiness, and calls
+   * `showApp` once the report has gone. The app's first render would otherwise hold up both.
+   */
+  attach(showApp: () => void): void {
     AppZeltoApi.setUp(this.#legacyApi);
     AppZeltoApiV2.setUp(this.#apiV2);
-    this.#cancelReadiness = afterNextFrame(() => void this.#reportZeltoReady());
+    this.#container.read(globalAppStateProvider);
+    // Settled either way: a failed negotiation is the readiness report's to record.
+    const session = this.#container.readFuture(nativeBridgeSessionProvider).then(
+      () => undefined,
+      () => undefined,
+    );
+    this.#showApp = showApp;
+    this.#cancelReadiness = afterNextFrame(() => {
+      void this.#reportZeltoReady();
+      // The report leaves in the microtasks that follow the session; the app is drawn after them.
+      void session.then(() => setTimeout(() => this.#show(), 0));
+      this.#latest = setTimeout(() => this.#show(), APP_AT_THE_LATEST_MS);
+    });
+  }
+
+  #show(): void {
+    const showApp = this.#showApp;
+    this.#showApp = undefined;
+    clearTimeout(this.#latest);
+    showApp?.();
+  }
+
+  /** Called once the app's first render is in the page. */
+  appShown(): void {
+    this.#appShown();
   }
 
   detach(): void {
     this.#cancelReadiness?.();
     this.#cancelReadiness = undefined;
+    this.#showApp = undefined;
+    clearTimeout(this.#latest);
     AppZeltoApiV2.setUp(null);
     AppZeltoApi.setUp(null);
   }
@@ -168,14 +208,22 @@ interface NativeAppEventBindingProps {
 /**
  * The root of the container app: while it is attached it serves the host's route requests,
  * bootstrap snapshots and progress events, and after the first frame it reports readiness. It shows
- * its child unchanged, and learns from it when a page's content is drawn.
+ * its child unchanged once the report has gone, and learns from it when a page's content is drawn.
  */
 export function NativeAppEventBinding({ children }: NativeAppEventBindingProps) {
   const container = useContainer();
   const [state] = useState(() => new NativeAppEventBindingState(container));
+  const [showing, show] = useState(false);
   useLayoutEffect(() => {
-    state.attach();
+    state.attach(() => show(true));
     return () => state.detach();
   }, [state]);
-  return <ContentReadinessScope.Provider value={state.readiness}>{children}</ContentReadinessScope.Provider>;
+  useLayoutEffect(() => {
+    if (showing) state.appShown();
+  }, [state, showing]);
+  return (
+    <ContentReadinessScope.Provider value={state.readiness}>
+      {showing ? children : null}
+    </ContentReadinessScope.Provider>
+  );
 }

@@ -34,6 +34,7 @@ describe.each(hosts)('with $name', ({ profile, asksHost, pops }) => {
   it.each(closeButtons)('$button on the $page closes the container', async ({ page, location, button }) => {
     const started = startContainerApp(profile());
     app = started;
+    await started.shown;
     await started.host.openRoute({ location, requestId: 'open-1' });
     expect(started.shownPage()).toBe(page);
 

@@ -12,8 +12,9 @@ afterEach(async () => {
 });
 
 /** The app on the placeholder page. */
-function onPlaceholder(profile: HostProfile = presets.v2Full()): StartedContainerApp {
+async function onPlaceholder(profile: HostProfile = presets.v2Full()): Promise<StartedContainerApp> {
   app = startContainerApp(profile, { route: '/placeholder' });
+  await app.shown;
   return app;
 }
 
@@ -31,7 +32,7 @@ const bootstrapQueries = (started: StartedContainerApp) => started.host.traffic.
 
 /** The placeholder page in its error view: the host has no bootstrap channel. */
 async function inError(): Promise<StartedContainerApp> {
-  const started = onPlaceholder(presets.noBootstrap());
+  const started = await onPlaceholder(presets.noBootstrap());
   await started.until(() => shown(started).startsWith('error'), 'the error view');
   return started;
 }
@@ -76,7 +77,7 @@ describe('the placeholder page', () => {
   });
 
   it('closes while the first load runs, and still shows the state when it arrives', async () => {
-    const started = onPlaceholder(mergeProfile(presets.v2Full(), { bootstrap: { delayMs: 200 } }));
+    const started = await onPlaceholder(mergeProfile(presets.v2Full(), { bootstrap: { delayMs: 200 } }));
     await afterFrame();
     expect(shown(started)).toBe('progressbar "Loading…"');
     started.byTestId('placeholder-close')!.click();
@@ -96,14 +97,14 @@ describe('the placeholder page', () => {
   });
 
   it('shows an empty locale tag as an empty Language value', async () => {
-    const started = onPlaceholder(mergeProfile(presets.v2Full(), { bootstrap: { localeTag: '' } }));
+    const started = await onPlaceholder(mergeProfile(presets.v2Full(), { bootstrap: { localeTag: '' } }));
     await started.until(() => shown(started) === 'data', 'the state');
     const [, value] = started.byTestId('state-language')!.children;
     expect(value!.textContent).toBe('');
   });
 
   it('lays the state out in a scrolling list: margins of 20, the card, values semi-bold on the right', async () => {
-    const started = onPlaceholder();
+    const started = await onPlaceholder();
     await started.until(() => shown(started) === 'data', 'the state');
     const list = started.byTestId('placeholder-state')!;
     const card = list.querySelector('.tx-card')!.getBoundingClientRect();

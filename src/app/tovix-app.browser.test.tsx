@@ -13,8 +13,10 @@ afterEach(async () => {
   await cdp().send('Emulation.setEmulatedMedia', { features: [] });
 });
 
-function start(...args: Parameters<typeof startContainerApp>): StartedContainerApp {
+/** The app, once it is in the page. */
+async function start(...args: Parameters<typeof startContainerApp>): Promise<StartedContainerApp> {
   app = startContainerApp(...args);
+  await app.shown;
   return app;
 }
 
@@ -45,7 +47,7 @@ describe('TovixApp', () => {
   it('follows the device while the first snapshot is loading, then the snapshot', async () => {
     deviceLanguages('zh-TW', 'en-US');
     await deviceBrightness('dark');
-    const started = start(
+    const started = await start(
       mergeProfile(presets.v2Full(), { bootstrap: { delayMs: 300, themeMode: 'light' } }),
     );
     await afterFrame();
@@ -64,7 +66,7 @@ describe('TovixApp', () => {
 
   it.each(['und', 'fr-FR', 'system', ''])('leaves the locale to the device for the tag %j', async (tag) => {
     deviceLanguages('zh-CN');
-    const started = start(mergeProfile(presets.v2Full(), { bootstrap: { localeTag: tag } }));
+    const started = await start(mergeProfile(presets.v2Full(), { bootstrap: { localeTag: tag } }));
     await started.host.traffic.waitFor(
       (entry) => entry.kind === 'reply' && /getBootstrap/.test(entry.channel!),
     );
@@ -77,7 +79,7 @@ describe('TovixApp', () => {
 
   it('switches theme and language at once when the host pushes a snapshot, blending colours over 200 ms', async () => {
     await deviceBrightness('light');
-    const started = start();
+    const started = await start();
     await started.until(() => started.events.some((e) => e.code === 'bridge.zelto_ready'), 'readiness');
     expect([document.documentElement.lang, pageBackground(started)]).toEqual(['en', LIGHT_BACKGROUND]);
 
@@ -97,7 +99,7 @@ describe('TovixApp', () => {
   });
 
   it('is titled "Tovix" in every language, after the page, and reports a transparent colour to the system', async () => {
-    const started = start(mergeProfile(presets.v2Full(), { bootstrap: { localeTag: 'zh-Hant' } }));
+    const started = await start(mergeProfile(presets.v2Full(), { bootstrap: { localeTag: 'zh-Hant' } }));
     await started.until(() => document.documentElement.lang === 'zh-Hant', 'the snapshot');
     expect(document.title).toBe('Hello Zelto – Tovix');
     expect(document.head.querySelector<HTMLMetaElement>('meta[name="theme-color"]')?.content).toBe(
@@ -112,13 +114,13 @@ describe('TovixApp', () => {
     ['/placeholder', 'placeholder-page'],
     ['/camera/creative', 'camera-creative-page'],
     ['/unknown', 'app-route-error-page'],
-  ])('launched with the initial route %j, shows %s first', (route, page) => {
-    const started = start(presets.v2Full(), route === undefined ? {} : { route });
+  ])('launched with the initial route %j, shows %s first', async (route, page) => {
+    const started = await start(presets.v2Full(), route === undefined ? {} : { route });
     expect(started.shownPage()).toBe(page);
   });
 
   it('shows the route error page for a location no route matches, like for a rejected request', async () => {
-    const started = start();
+    const started = await start();
     started.container.read(appRouterProvider).go('/no/such/page');
     await afterFrame();
     expect(started.shownPage()).toBe('app-route-error-page');
@@ -129,7 +131,7 @@ describe('TovixApp', () => {
   });
 
   it('shows "/camera/creative" at once, without a transition', async () => {
-    const started = start(presets.v2Full(), { route: '/placeholder' });
+    const started = await start(presets.v2Full(), { route: '/placeholder' });
     await started.host.openRoute({ location: '/camera/creative', requestId: 'c' });
     const pages = started.mount.querySelectorAll('.tx-page');
     expect([pages.length, started.shownPage()]).toEqual([1, 'camera-creative-page']);

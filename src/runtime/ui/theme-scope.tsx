@@ -53,8 +53,12 @@ export function ThemeScope({
 }: ThemeScopeProps) {
   const platform = usePlatformBrightness();
   const active = selectTheme(themeMode, platform, theme, darkTheme);
+  // Only two different themes can ever change: with one, the colours stay plain custom properties,
+  // which cost every element below less style work than registered, transitioned ones.
+  const changes = darkTheme !== undefined && darkTheme !== theme;
   const style = useMemo(() => {
     const variables = themeCssVariables(active);
+    if (!changes) return { ...variables, colorScheme: active.brightness };
     const colors = registerColorProperties(variables);
     return {
       ...variables,
@@ -63,7 +67,7 @@ export function ThemeScope({
       transitionDuration: `${animationDuration}ms`,
       transitionTimingFunction: 'linear',
     };
-  }, [active, animationDuration]);
+  }, [active, animationDuration, changes]);
   return (
     <ThemeContext.Provider value={active}>
       <div class={className} style={style}>

@@ -1,5 +1,6 @@
 import { createContext } from 'preact';
 import { useContext, useId } from 'preact/hooks';
+import symbols from './creative-artwork.svg?symbols';
 import './asset-picture.css';
 
 /** The overlay's pictures, relative to the page that loads the bundle. */
@@ -7,12 +8,29 @@ export function cameraCreativeAsset(file: string): string {
   return `assets/camera_creative/${file}`;
 }
 
+const SVG = 'http://www.w3.org/2000/svg';
+type SvgNode = (typeof symbols)[number];
+
 /**
- * The overlay's drawings, one symbol each. One document for all of them, its symbols drawn into the
- * page: an `<img>` of an SVG builds a document of its own for every picture, which cost the
- * overlay's first frame more than the rest of its views.
+ * The overlay's drawings, one symbol each, built into the page the first time one is drawn: an
+ * `<img>` of an SVG builds a document of its own for every picture, and a `<use>` of a separate
+ * file waits for its fetch, each of which cost the overlay's first frame more than the rest of its
+ * views. In the page, a drawing shown again appears with its control.
  */
-const ARTWORK = cameraCreativeAsset('creative_artwork.svg');
+let sprite: SVGSVGElement | undefined;
+
+function drawingsInPage(): void {
+  // A page whose body was emptied (a view test's cleanup) gets them again.
+  if (sprite?.isConnected) return;
+  const build = ([name, attributes, children = []]: SvgNode): SVGElement => {
+    const element = document.createElementNS(SVG, name) as SVGElement;
+    for (const [key, value] of Object.entries(attributes)) element.setAttribute(key, value);
+    element.append(...children.map(build));
+    return element;
+  };
+  sprite = build(['svg', { class: 'artwork-sprite', 'aria-hidden': 'true' }, symbols]) as SVGSVGElement;
+  document.body.prepend(sprite);
+}
 
 export type ArtworkName =
   | 'camera_creative_entry'
@@ -40,7 +58,8 @@ interface PictureProps {
 export function Artwork({ name, width, height, testId }: PictureProps & { readonly name: ArtworkName }) {
   const tinted = useContext(PictureTint);
   const tint = useId();
-  const drawing = <use href={`${ARTWORK}#${name}`} />;
+  drawingsInPage();
+  const drawing = <use href={`#${name}`} />;
   return (
     <svg
       class="asset-picture"

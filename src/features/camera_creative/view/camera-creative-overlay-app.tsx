@@ -1,11 +1,13 @@
 import type { ComponentChildren } from 'preact';
+import { useState } from 'preact/hooks';
 import { globalAppStateProvider } from '../../../core/bridge/global-app-state';
 import { AppLocaleResolver } from '../../../core/localization/app-locale-resolver';
 import { TovixTheme } from '../../../core/theme/tovix-theme';
 import { AppLocalizations, lookupAppLocalizations } from '../../../l10n/app-localizations';
 import { Localizations, toolkitLocalizationsDelegate, useAppLocale } from '../../../runtime/localization';
-import { dataOf, useWatch } from '../../../runtime/providers';
+import { dataOf, useContainer, useWatch } from '../../../runtime/providers';
 import { AppFrame } from '../../../runtime/ui';
+import { cameraCreativePresenterProvider } from '../presenter/camera-creative-presenter';
 import { CameraCreativeMenu } from '../presenter/camera-creative-state';
 import { CameraCreativePanel } from './camera-creative-panel';
 
@@ -13,13 +15,24 @@ import { CameraCreativePanel } from './camera-creative-panel';
 const THEME = TovixTheme.dark;
 const DELEGATES = [AppLocalizations.delegate, toolkitLocalizationsDelegate];
 const TRANSPARENT = 0x00000000;
+// One element for good: a new state of the shell (the host's snapshot, a locale) leaves the panel
+// as it is instead of building it again; what it reads of the shell reaches it through context.
+const PANEL = (
+  <div class="camera-creative-overlay-app" data-testid="camera-creative-overlay">
+    <CameraCreativePanel menu={CameraCreativeMenu.creative} />
+  </div>
+);
 
 /**
  * The overlay's app shell: the dark theme, the host's language (the device's until the host has
  * told it), and the panel with the creative menu open.
  */
 export function CameraCreativeOverlayApp() {
+  const container = useContainer();
   const appState = dataOf(useWatch(globalAppStateProvider));
+  // The panel's first load asks the host now, before the views are built, so that the answers are
+  // on their way meanwhile; the panel watches the same presenter in this render.
+  useState(() => container.read(cameraCreativePresenterProvider(CameraCreativeMenu.creative)));
   const locale = useAppLocale(
     AppLocaleResolver.fromNativeTag(appState?.localeTag),
     AppLocalizations.supportedLocales,
@@ -40,9 +53,7 @@ export function CameraCreativeOverlayApp() {
       lang={locale.toLanguageTag()}
       wrap={wrap}
     >
-      <div class="camera-creative-overlay-app" data-testid="camera-creative-overlay">
-        <CameraCreativePanel menu={CameraCreativeMenu.creative} />
-      </div>
+      {PANEL}
     </AppFrame>
   );
 }
