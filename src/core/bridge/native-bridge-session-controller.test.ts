@@ -333,9 +333,10 @@ describe('with a host that answers wrongly or not at all', () => {
           .map((event) => [event.code, event.level, Object.fromEntries(event.attributes)]),
       ).toEqual(faults.map((attributes) => ['zelto.framework_error', AppDiagnosticLevel.fatal, attributes]));
       expect((messenger as FrameMessenger).pendingCalls).toBe(pending);
-      // Each fault reached the default presenter once, from the transport.
+      // The console gets the first fault of each kind, from the transport; the hub records every one.
+      const kinds = new Set(faults.map(({ code }) => code));
       expect(printed()).toEqual(
-        faults.map(() => expect.stringMatching(/^Error caught in WebView transport: /)),
+        [...kinds].map(() => expect.stringMatching(/^Error caught in WebView transport: /)),
       );
     },
   );
