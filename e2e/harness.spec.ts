@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { expect, type Frame, type Page, test } from '@playwright/test';
+import { CAMERA_CONTRACTS } from '../host/camera-contract-versions';
 import { encodeFrame } from '../src/runtime/channels/frame-codec';
 
 const BRIDGE_TAG = '<script src="/bridge/tovix-native.js"></script>';
@@ -66,7 +67,7 @@ test.describe('the module starts in its frame and speaks to the host', () => {
     {
       entrypoint: 'cameraCreativeMain',
       root: 'camera-creative-overlay',
-      first: `${APP}.CameraCreativeHostApiV4.handshake`,
+      first: `${APP}.CameraCreativeHostApiV${CAMERA_CONTRACTS[0]!.version}.handshake`,
     },
   ] as const;
   for (const { entrypoint, root, first } of cases) {

@@ -4,6 +4,8 @@ import {
   defaultMessenger,
   setDefaultMessenger,
 } from '../src/runtime/channels';
+import { CAMERA_CONTRACTS } from './camera-contract-versions';
+import type { CameraContractVersion } from './host-profile';
 import type { SimulatedHost } from './simulated-host';
 
 /**
@@ -23,4 +25,12 @@ export function connectModule(host: SimulatedHost): {
       if (defaultMessenger() === messenger) setDefaultMessenger(null);
     },
   };
+}
+
+/**
+ * The camera creative versions whose handshake the module sends, in order, to a host whose highest
+ * version is `highest` (or that serves none, with 2): from the highest it speaks down to that one.
+ */
+export function cameraVersionsTried(highest: CameraContractVersion): CameraContractVersion[] {
+  return CAMERA_CONTRACTS.map((contract) => contract.version).filter((version) => version >= highest);
 }

@@ -147,7 +147,10 @@ describe('CameraCreativePresenter loading', () => {
     });
     await presenter.refreshAndOpenMenu();
     const handshakeReplies = () =>
-      host.traffic.filter((entry) => entry.kind === 'reply' && entry.direction === 'host→module').length;
+      host.traffic.filter(
+        (entry) =>
+          entry.kind === 'reply' && entry.direction === 'host→module' && entry.channel === HANDSHAKE_V4,
+      ).length;
     await host.traffic.waitFor(() => handshakeReplies() === 2);
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(seen.at(-1)).toBe('creative none@1 material 3');
