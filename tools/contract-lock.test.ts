@@ -1,4 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { contractUnits } from '../host/generated/contract-units.g';
+import * as builders from '../host/testing';
+import type { RecordType, WireRecord } from '../src/runtime/channels';
 import { breakingChanges, type ContractLock, readDescriptions, readLocks, shapeOf } from './contract-lock';
 import type { ContractDescription } from './contracts/description';
 import { CONTRACTS_DIR, RELEASED_DIR, releaseLock } from './release-contracts';
@@ -13,6 +16,34 @@ describe('the released contracts', () => {
       expect(breakingChanges(lock, current)).toEqual([]);
     },
   );
+
+  it('are read without their optional trailing elements, as an older side writes them', () => {
+    // Appending an optional field is safe only while every reader takes a missing element as absent.
+    const types = new Map<string, RecordType>(
+      contractUnits
+        .flatMap((unit): readonly unknown[] => unit.types)
+        .map((type) => [(type as RecordType).typeName, type as RecordType]),
+    );
+    const built = new Map(
+      Object.entries(builders)
+        .filter(([name]) => /^a[A-Z]/.test(name))
+        .map(([, build]) => (build as () => WireRecord)())
+        .map((record) => [(record.constructor as unknown as RecordType).typeName, record]),
+    );
+    const unreadable = current.flatMap((unit) =>
+      unit.types.flatMap((type) => {
+        if (!('record' in type)) return [];
+        const first = type.fields.findIndex((field) => field.optional);
+        const record = built.get(type.record);
+        if (first < 0 || record === undefined) return [];
+        const older = record.wireFields().slice(0, first);
+        return types.get(type.record)?.fromFields(older) === undefined
+          ? [`${unit.unit}: ${type.record}`]
+          : [];
+      }),
+    );
+    expect(unreadable).toEqual([]);
+  });
 
   it('include the shapes of the version in package.json once it is released', () => {
     // The present contracts ship in the oldest release; a unit added since waits for the next one.
