@@ -1,10 +1,5 @@
 import { afterEach, expect, it } from 'vitest';
-import {
-  AppHostApiV2,
-  AppZeltoApiV2,
-  BridgeHandshakeRequest,
-  ZeltoRouteAck,
-} from '../src/core/bridge/generated/tovix_bridge.g';
+import { AppHostApiV2, AppZeltoApiV2 } from '../src/core/bridge/generated/tovix_bridge.g';
 import { connectWebViewBridge, MethodChannel } from '../src/runtime/channels';
 import { bridgeFromPort, endpointFromPort } from './module-link';
 import { presets } from './presets';

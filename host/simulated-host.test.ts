@@ -9,8 +9,6 @@ import {
   type NativeProgressEvent,
   TovixAuthState,
   TovixThemeMode,
-  ZeltoDiagnosticEvent,
-  ZeltoRouteAck,
   type ZeltoRouteRequest,
 } from '../src/core/bridge/generated/tovix_bridge.g';
 import {

@@ -1,4 +1,9 @@
 import {
+  AppBootstrap,
+  type AppBootstrapFields,
+  appBootstrapFromMavon,
+} from '../src/core/bridge/app-bootstrap';
+import {
   AppBootstrapSnapshot,
   BridgeHandshakeRequest,
   BridgeHandshakeResponse,
@@ -90,6 +95,9 @@ export const aBootstrapSnapshot = recordBuilder(AppBootstrapSnapshot, {
   authState: TovixAuthState.unknown,
   albumRevision: 0n,
 });
+/** The module's own form of a bootstrap snapshot, converted from `aBootstrapSnapshot`'s defaults. */
+export const anAppBootstrap = (fields: Partial<AppBootstrapFields> = {}): AppBootstrap =>
+  new AppBootstrap({ ...appBootstrapFromMavon(aBootstrapSnapshot()), ...fields });
 export const aRouteRequest = recordBuilder(ZeltoRouteRequest, {
   location: '/hello',
   parameters: new Map(),

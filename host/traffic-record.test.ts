@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { AppZeltoApiV2, ZeltoRouteAck } from '../src/core/bridge/generated/tovix_bridge.g';
+import { AppZeltoApiV2 } from '../src/core/bridge/generated/tovix_bridge.g';
 import { MethodChannel } from '../src/runtime/channels';
 import { errorHooks } from '../src/runtime/errors/error-hooks';
 import { hostWithModule } from './module-side-fixture';

@@ -13,16 +13,10 @@ import {
   aRouteRequest,
 } from '../host/testing';
 import {
-  AppBootstrapSnapshot,
   AppHostApi,
-  HostOperationResult,
   NativeOperationKind,
-  NativeProgressEvent,
   TovixAuthState,
   TovixThemeMode,
-  ZeltoCloseRequest,
-  ZeltoPageReadyEvent,
-  ZeltoRouteRequest,
 } from '../src/core/bridge/generated/tovix_bridge.g';
 import {
   type CameraCreativeSnapshot,
@@ -32,7 +26,6 @@ import {
 import { CameraCreativeZeltoApiV3 } from '../src/features/camera_creative/bridge/generated/camera_creative_v3_bridge.g';
 import {
   CameraCreativeEffectV4,
-  CameraCreativeSnapshotV4,
   CameraCreativeZeltoApiV4,
   type CameraCreativeSnapshotV4 as SnapshotV4,
 } from '../src/features/camera_creative/bridge/generated/camera_creative_v4_bridge.g';

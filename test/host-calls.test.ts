@@ -1,12 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { tovixBridgeCodec } from '../host/generated/tovix_bridge.host.g';
 import { aHostOperationResult, aReadyEvent } from '../host/testing';
-import {
-  AppHostApi,
-  AppHostApiV2,
-  HostOperationResult,
-  ZeltoReadyEvent,
-} from '../src/core/bridge/generated/tovix_bridge.g';
+import { AppHostApi, AppHostApiV2 } from '../src/core/bridge/generated/tovix_bridge.g';
 import {
   type BinaryMessenger,
   ChannelError,

@@ -9,17 +9,7 @@ import {
   aRouteAck,
   aRouteRequest,
 } from '../host/testing';
-import {
-  AppHostApiV2,
-  AppZeltoApiV2,
-  BridgeHandshakeRequest,
-  BridgeHandshakeResponse,
-  HostOperationResult,
-  ZeltoDiagnosticEvent,
-  ZeltoReadyEvent,
-  ZeltoRouteAck,
-  ZeltoRouteRequest,
-} from '../src/core/bridge/generated/tovix_bridge.g';
+import { AppHostApiV2, AppZeltoApiV2 } from '../src/core/bridge/generated/tovix_bridge.g';
 import {
   connectWebViewBridge,
   defaultMessenger,

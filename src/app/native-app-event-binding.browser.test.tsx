@@ -4,7 +4,6 @@ import { connectModule, presets, SimulatedHost } from '../../host';
 import type { HostReport } from '../../host/app-bridge-host';
 import { aRouteAck } from '../../host/testing';
 import type { TrafficEntry } from '../../host/traffic-record';
-import { ZeltoRouteAck } from '../core/bridge/generated/tovix_bridge.g';
 import type { AppFailureException } from '../core/result/app-failure';
 import { main } from '../main';
 import {

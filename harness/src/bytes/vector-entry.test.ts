@@ -4,7 +4,7 @@ import { tovixBridgeCodec } from '../../../host/generated/tovix_bridge.host.g';
 import { aBridgeHandshakeResponse } from '../../../host/testing';
 import { decodePayload } from '../../../host/traffic-decoder';
 import { type TrafficFrame, TrafficRecord } from '../../../host/traffic-record';
-import { BridgeHandshakeResponse, TovixThemeMode } from '../../../src/core/bridge/generated/tovix_bridge.g';
+import { TovixThemeMode } from '../../../src/core/bridge/generated/tovix_bridge.g';
 import { standardMessageCodec, type WireValue } from '../../../src/runtime/channels';
 import { deepEquals } from '../../../src/runtime/channels/deep-equality';
 import { decodeFrame } from '../../../src/runtime/channels/frame-codec';

@@ -10,13 +10,6 @@ import {
 import { ChannelError, MalformedReplyError, type WireValue } from '../../runtime/channels';
 import { AppFailureKind } from '../result/app-failure';
 import type { Result } from '../result/result';
-import {
-  BridgeHandshakeRequest,
-  ZeltoCloseRequest,
-  ZeltoDiagnosticEvent,
-  ZeltoPageReadyEvent,
-  ZeltoReadyEvent,
-} from './generated/tovix_bridge.g';
 import { HostOperationAck, NativeBridgeMode, NativeBridgeSession } from './native-bridge-session';
 import {
   type NativeBridgeSessionBridge,

@@ -6,15 +6,7 @@ import {
   aPageReadyEvent,
   aReadyEvent,
 } from '../../../host/testing';
-import {
-  BridgeHandshakeRequest,
-  BridgeHandshakeResponse,
-  HostOperationResult,
-  ZeltoCloseRequest,
-  ZeltoDiagnosticEvent,
-  ZeltoPageReadyEvent,
-  ZeltoReadyEvent,
-} from './generated/tovix_bridge.g';
+import { BridgeHandshakeResponse, HostOperationResult } from './generated/tovix_bridge.g';
 import {
   type NativeBridgeSessionTransport,
   nativeBridgeSessionTransportProvider,
