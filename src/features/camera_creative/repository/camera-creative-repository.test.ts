@@ -287,10 +287,12 @@ describe('CameraCreativeRepository.load', () => {
       return answered;
     }
 
-    it('stops at V4 on a channel error other than "channel-error"', async () => {
+    it('stops at the highest version on a channel error other than "channel-error"', async () => {
       const { host, link } = connect(presets.cameraV4());
+      const highest = cameraCreativeContractVersions[0]!.version;
       intercept(link, {
-        [HANDSHAKES.V4]: () => standardMessageCodec.encodeMessage(['camera_busy', null, null]),
+        [channel(`CameraCreativeHostApiV${highest}`, 'handshake')]: () =>
+          standardMessageCodec.encodeMessage(['camera_busy', null, null]),
       });
       const repository = new CameraCreativeRepository();
       expect(failureOf(await repository.load(CameraCreativeMenu.creative))).toEqual({
