@@ -123,7 +123,7 @@ test.describe('collapse tells the host which control closed the menu; the entry 
       const handshakesBefore = (await handshakes(harness)).length;
       await harness.show();
       await expect(frame.getByTestId('creative-play-starCollage')).toBeVisible();
-      expect(await handshakes(harness)).toHaveLength(handshakesBefore + 1);
+      expect(await handshakes(harness)).toHaveLength(handshakesBefore + cameraVersionsTried(4).length);
     });
   }
 });
