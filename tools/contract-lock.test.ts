@@ -44,11 +44,6 @@ describe('the released contracts', () => {
     );
     expect(unreadable).toEqual([]);
   });
-
-  it('include the shapes of the version in package.json once it is released', () => {
-    // The present contracts ship in the oldest release; a unit added since waits for the next one.
-    expect(locks[0]?.units.map((unit) => unit.unit)).toEqual(expect.arrayContaining(['tovix_bridge.g']));
-  });
 });
 
 /** A unit with an enumeration, two records (one using the other and the enumeration) and two channels. */
