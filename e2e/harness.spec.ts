@@ -60,16 +60,19 @@ test('serves the launch page with the bridge script first, the bundle untouched'
   expect(await asset.text()).toBe(readFileSync(`dist/${script}`, 'utf8'));
 });
 
+const escaped = (text: string) => text.replaceAll('.', '\\.');
+
 test.describe('the module starts in its frame and speaks to the host', () => {
   const cases = [
-    { entrypoint: 'main', root: 'container-app', first: `${APP}.AppHostApiV2.handshake` },
+    { entrypoint: 'main', root: 'container-app', handshake: `^${escaped(APP)}\\.AppHostApiV2\\.handshake$` },
     {
       entrypoint: 'cameraCreativeMain',
       root: 'camera-creative-overlay',
-      first: `${APP}.CameraCreativeHostApiV4.handshake`,
+      // Whichever version the host serves: the module tries the higher ones first.
+      handshake: `^${escaped(APP)}\\.CameraCreativeHostApiV\\d+\\.handshake$`,
     },
   ] as const;
-  for (const { entrypoint, root, first } of cases) {
+  for (const { entrypoint, root, handshake } of cases) {
     test(entrypoint, async ({ page }) => {
       const frame = await openHarness(page, { entrypoint, preset: 'v2Full' });
       expect(new URL(frame.url()).pathname).toBe('/app/index.html');
@@ -80,9 +83,11 @@ test.describe('the module starts in its frame and speaks to the host', () => {
         (channel) =>
           window.harness.host.traffic.entries.some(
             (entry) =>
-              entry.kind === 'reply' && entry.channel === channel && entry.decoded?.includes('Response'),
+              entry.kind === 'reply' &&
+              new RegExp(channel).test(entry.channel ?? '') &&
+              entry.decoded?.includes('Response'),
           ),
-        first,
+        handshake,
       );
     });
   }

@@ -1,5 +1,6 @@
 import type { Frame } from '@playwright/test';
 import type { PresetName } from '../host/presets';
+import { cameraVersionsTried } from '../host/testing';
 import { expect, type Harness, test } from './harness-fixture';
 
 const overlay = { entrypoint: 'cameraCreativeMain' } as const;
@@ -28,7 +29,6 @@ test.describe('each contract version: the menu it offers, a choice, and the came
     {
       version: 4,
       preset: 'cameraV4',
-      tried: ['V4'],
       height: '318',
       meme: 'enabled',
       postcard: true,
@@ -37,7 +37,6 @@ test.describe('each contract version: the menu it offers, a choice, and the came
       // Postcard without the fourth version: the Meme slot stays, disabled, to keep the strip's shape.
       version: 3,
       preset: 'cameraV3',
-      tried: ['V4', 'V3'],
       height: '318',
       meme: 'disabled',
       postcard: true,
@@ -45,17 +44,19 @@ test.describe('each contract version: the menu it offers, a choice, and the came
     {
       version: 2,
       preset: 'cameraV2',
-      tried: ['V4', 'V3', 'V2'],
       height: '218',
       meme: 'absent',
       postcard: false,
     },
   ] as const;
 
-  for (const { version, preset, tried, height, meme, postcard } of versions) {
+  for (const { version, preset, height, meme, postcard } of versions) {
     test(`V${version} (${preset})`, async ({ harness }) => {
       const frame = await startWithMenu(harness, preset);
-      expect(await handshakes(harness)).toEqual(tried.map((v) => `CameraCreativeHostApi${v}.handshake`));
+      // Every version above the host's is tried first.
+      expect(await handshakes(harness)).toEqual(
+        cameraVersionsTried(version).map((v) => `CameraCreativeHostApiV${v}.handshake`),
+      );
       await expect
         .poll(async () => (await harness.records()).overlayCalls)
         .toEqual([{ method: 'ready', argument: height }]);
@@ -122,7 +123,7 @@ test.describe('collapse tells the host which control closed the menu; the entry 
       const handshakesBefore = (await handshakes(harness)).length;
       await harness.show();
       await expect(frame.getByTestId('creative-play-starCollage')).toBeVisible();
-      expect(await handshakes(harness)).toHaveLength(handshakesBefore + 1);
+      expect(await handshakes(harness)).toHaveLength(handshakesBefore + cameraVersionsTried(4).length);
     });
   }
 });

@@ -2,6 +2,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { AppRouteRegistry } from '../src/app/app-route-registry';
+import { type AppRoute, appRoutes } from '../src/app/app-routes';
 import type { BridgeHandshakeRequest } from '../src/core/bridge/generated/tovix_bridge.g';
 import { NativeBridgeCapability } from '../src/core/bridge/native-bridge-session';
 import { NativeBridgeSessionBridge } from '../src/core/bridge/native-bridge-session-bridge';
@@ -77,6 +78,12 @@ describe('the tables an app acts on, against the module', () => {
       const result = registryUnderTest.resolve({ location, requestId, parameters: new Map(parameters) });
       expect(result.ok ? 'accepted' : [result.failure.code, result.failure.message]).toEqual([code, message]);
     });
+  });
+
+  it("lists the container app's pages as its route table has them", () => {
+    const sentence = guide.match(/The pages are ([^.]*)\./)?.[1] ?? '';
+    const pages = [...sentence.matchAll(/`(\/[^`]*)`/g)].map((m) => m[1]);
+    expect(pages).toEqual(Object.values<AppRoute>(appRoutes).map((route) => route.path));
   });
 
   it('gives every diagnostic the module records, at the level it records it', () => {

@@ -31,7 +31,7 @@ export type { PresetName } from './presets';
 export { listPresets, presets } from './presets';
 export type { CameraCreativeControls, HostFaults, Traffic } from './simulated-host';
 export { SimulatedHost } from './simulated-host';
-export { connectModule } from './testing';
+export { cameraVersionsTried, connectModule } from './testing';
 export { OVERLAY_CHANNEL } from './traffic-decoder';
 export type { TrafficDirection, TrafficEntry, WaitOptions } from './traffic-record';
 export { formatEntry } from './traffic-record';

@@ -1,15 +1,10 @@
 import { afterEach, expect, it } from 'vitest';
-import {
-  AppHostApiV2,
-  AppZeltoApiV2,
-  BridgeHandshakeRequest,
-  ZeltoRouteAck,
-} from '../src/core/bridge/generated/tovix_bridge.g';
+import { AppHostApiV2, AppZeltoApiV2 } from '../src/core/bridge/generated/tovix_bridge.g';
 import { connectWebViewBridge, MethodChannel } from '../src/runtime/channels';
 import { bridgeFromPort, endpointFromPort } from './module-link';
 import { presets } from './presets';
 import { SimulatedHost } from './simulated-host';
-import { connectModule } from './testing';
+import { aBridgeHandshakeRequest, aRouteAck, connectModule } from './testing';
 import { OVERLAY_CHANNEL } from './traffic-decoder';
 
 const hosts: SimulatedHost[] = [];
@@ -17,7 +12,7 @@ afterEach(() => {
   for (const host of hosts.splice(0)) host.dispose();
 });
 
-const handshake = new BridgeHandshakeRequest({
+const handshake = aBridgeHandshakeRequest({
   minimumContractVersion: 2n,
   maximumContractVersion: 2n,
   zeltoModuleVersion: '0.1.0+1',
@@ -34,7 +29,7 @@ it('serves the module in Chromium over the default messenger', async () => {
     expect(response.capabilities).not.toContain('app.close.v2');
     AppZeltoApiV2.setUp({
       openRoute: (request) =>
-        new ZeltoRouteAck({
+        aRouteAck({
           requestId: request.requestId,
           accepted: true,
           code: 'ok',

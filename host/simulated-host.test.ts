@@ -1,7 +1,7 @@
 import { isDeepStrictEqual } from 'node:util';
 import { afterEach, describe, expect, it } from 'vitest';
 import {
-  AppBootstrapSnapshot,
+  type AppBootstrapSnapshot,
   AppHostApiV2,
   AppZeltoApi,
   AppZeltoApiV2,
@@ -9,8 +9,6 @@ import {
   type NativeProgressEvent,
   TovixAuthState,
   TovixThemeMode,
-  ZeltoDiagnosticEvent,
-  ZeltoRouteAck,
   type ZeltoRouteRequest,
 } from '../src/core/bridge/generated/tovix_bridge.g';
 import {
@@ -38,6 +36,7 @@ import {
 import { APP_CAPABILITIES, hostWithModule, type moduleCalls, outcome } from './module-side-fixture';
 import { listPresets, type PresetName, presets } from './presets';
 import type { SimulatedHost } from './simulated-host';
+import { aBootstrapSnapshot, aDiagnosticEvent, aRouteAck } from './testing';
 import { OVERLAY_CHANNEL } from './traffic-decoder';
 
 const hosts: SimulatedHost[] = [];
@@ -222,7 +221,7 @@ describe('each preset, as the module sees it through the WebView transport', () 
 describe('what the host records', () => {
   it('keeps the reports, forwarded diagnostics, navigator pops and overlay calls', async () => {
     const { host, messenger, calls } = hostWithModule(presets.v2RefusesClose(), hosts);
-    const diagnostic = new ZeltoDiagnosticEvent({
+    const diagnostic = aDiagnosticEvent({
       sessionId: 'sim-session-1',
       name: 'route.accepted',
       level: 'info',
@@ -276,7 +275,7 @@ describe('what the host sends', () => {
       {
         openRoute: (request) => {
           routes.push(request);
-          return new ZeltoRouteAck({
+          return aRouteAck({
             requestId: request.requestId,
             accepted: true,
             code: 'ok',
@@ -294,9 +293,7 @@ describe('what the host sends', () => {
     const { routes } = container(messenger);
     await expect(
       host.openRoute({ location: '/hello', parameters: { from: 'camera' }, requestId: 'r1' }),
-    ).resolves.toStrictEqual(
-      new ZeltoRouteAck({ requestId: 'r1', accepted: true, code: 'ok', traceId: 't' }),
-    );
+    ).resolves.toStrictEqual(aRouteAck({ requestId: 'r1', accepted: true, code: 'ok', traceId: 't' }));
     await expect(
       host.openRoute({ location: '/placeholder', requestId: 'r2' }, { via: 'legacy' }),
     ).resolves.toBe(undefined);
@@ -331,7 +328,7 @@ describe('what the host sends', () => {
     const { host, messenger, calls } = hostWithModule(presets.v2Full(), hosts);
     const { snapshots } = container(messenger);
     await host.updateBootstrapSnapshot({ themeMode: 'dark', localeTag: 'zh-CN' });
-    const expected = new AppBootstrapSnapshot({
+    const expected = aBootstrapSnapshot({
       localeTag: 'zh-CN',
       themeMode: TovixThemeMode.dark,
       authState: TovixAuthState.guest,

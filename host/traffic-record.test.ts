@@ -1,10 +1,11 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { AppZeltoApiV2, ZeltoRouteAck } from '../src/core/bridge/generated/tovix_bridge.g';
+import { AppZeltoApiV2 } from '../src/core/bridge/generated/tovix_bridge.g';
 import { MethodChannel } from '../src/runtime/channels';
 import { errorHooks } from '../src/runtime/errors/error-hooks';
 import { hostWithModule } from './module-side-fixture';
 import { presets } from './presets';
 import type { SimulatedHost } from './simulated-host';
+import { aRouteAck } from './testing';
 import { OVERLAY_CHANNEL } from './traffic-decoder';
 import { formatEntry } from './traffic-record';
 
@@ -23,8 +24,7 @@ describe('the traffic record', () => {
     const { host, messenger, calls } = hostWithModule(presets.v2Full(), hosts);
     AppZeltoApiV2.setUp(
       {
-        openRoute: (r) =>
-          new ZeltoRouteAck({ requestId: r.requestId, accepted: false, code: 'x', traceId: '' }),
+        openRoute: (r) => aRouteAck({ requestId: r.requestId, accepted: false, code: 'x', traceId: '' }),
       },
       messenger,
     );
@@ -94,7 +94,7 @@ describe('the traffic record', () => {
     const reports: unknown[] = [];
     errorHooks.onFrameworkError = (details) => reports.push(details.error);
     AppZeltoApiV2.setUp(
-      { openRoute: () => new ZeltoRouteAck({ requestId: '', accepted: true, code: '', traceId: '' }) },
+      { openRoute: () => aRouteAck({ requestId: '', accepted: true, code: '', traceId: '' }) },
       messenger,
     );
 

@@ -4,16 +4,19 @@ import { cameraCreativeBridgeCodec } from '../host/generated/camera_creative_bri
 import { CameraCreativeZeltoApiV4Client } from '../host/generated/camera_creative_v4_bridge.host.g';
 import { serveAppHostApi, tovixBridgeCodec } from '../host/generated/tovix_bridge.host.g';
 import {
-  AppBootstrapSnapshot,
+  aBootstrapSnapshot,
+  aCameraSnapshotV4,
+  aCloseRequest,
+  aHostOperationResult,
+  aNativeProgressEvent,
+  aPageReadyEvent,
+  aRouteRequest,
+} from '../host/testing';
+import {
   AppHostApi,
-  HostOperationResult,
   NativeOperationKind,
-  NativeProgressEvent,
   TovixAuthState,
   TovixThemeMode,
-  ZeltoCloseRequest,
-  ZeltoPageReadyEvent,
-  ZeltoRouteRequest,
 } from '../src/core/bridge/generated/tovix_bridge.g';
 import {
   type CameraCreativeSnapshot,
@@ -23,7 +26,6 @@ import {
 import { CameraCreativeZeltoApiV3 } from '../src/features/camera_creative/bridge/generated/camera_creative_v3_bridge.g';
 import {
   CameraCreativeEffectV4,
-  CameraCreativeSnapshotV4,
   CameraCreativeZeltoApiV4,
   type CameraCreativeSnapshotV4 as SnapshotV4,
 } from '../src/features/camera_creative/bridge/generated/camera_creative_v4_bridge.g';
@@ -56,14 +58,14 @@ const bridgeValue = nested(
         authState: fc.constantFrom(...TovixAuthState.values),
         albumRevision: wireInteger,
       })
-      .map((fields) => new AppBootstrapSnapshot(fields)),
+      .map((fields) => aBootstrapSnapshot(fields)),
     fc
       .record({
         location: text,
         parameters: fc.array(fc.tuple(text, text), { maxLength: 4 }).map((entries) => new Map(entries)),
         requestId: text,
       })
-      .map((fields) => new ZeltoRouteRequest(fields)),
+      .map((fields) => aRouteRequest(fields)),
     fc
       .record({
         operationId: text,
@@ -72,7 +74,7 @@ const bridgeValue = nested(
         messageKey: text,
         isTerminal: fc.boolean(),
       })
-      .map((fields) => new NativeProgressEvent(fields)),
+      .map((fields) => aNativeProgressEvent(fields)),
   ),
 );
 
@@ -89,7 +91,7 @@ describe('the app bridge unit', () => {
   });
 
   it('refuses to encode a record of another unit', () => {
-    const snapshot = new CameraCreativeSnapshotV4({ effect: CameraCreativeEffectV4.animal, revision: 1n });
+    const snapshot = aCameraSnapshotV4({ effect: CameraCreativeEffectV4.animal, revision: 1n });
     expect(() => tovixBridgeCodec.encodeMessage([snapshot])).toThrow(/contract unit that declares it/);
   });
 
@@ -101,7 +103,7 @@ describe('the app bridge unit', () => {
       code: 'channel-error',
       message: `Unable to establish connection on channel: "${channel}".`,
     });
-    const snapshot = new AppBootstrapSnapshot({
+    const snapshot = aBootstrapSnapshot({
       localeTag: 'zh-Hans',
       themeMode: TovixThemeMode.dark,
       authState: TovixAuthState.guest,
@@ -113,7 +115,7 @@ describe('the app bridge unit', () => {
 
   it('takes route requests with parameters inserted in different orders as equal', () => {
     const request = (entries: [string, string][]) =>
-      new ZeltoRouteRequest({ location: '/placeholder', parameters: new Map(entries), requestId: 'r' });
+      aRouteRequest({ location: '/placeholder', parameters: new Map(entries), requestId: 'r' });
     const a = request([
       ['x', '1'],
       ['y', '2'],
@@ -141,8 +143,8 @@ describe('contract records', () => {
   it('are equal exactly when their fields are deep-equal, and then hash alike', () => {
     fc.assert(
       fc.property(route, route, (first, second) => {
-        const a = new ZeltoRouteRequest(first);
-        const b = new ZeltoRouteRequest(second);
+        const a = aRouteRequest(first);
+        const b = aRouteRequest(second);
         const fieldsEqual = deepEquals(a.wireFields(), b.wireFields());
         expect(a.equals(b)).toBe(fieldsEqual);
         expect(deepEquals(a, b)).toBe(fieldsEqual);
@@ -153,11 +155,11 @@ describe('contract records', () => {
 
   it('of different types are never equal, whatever their fields', () => {
     const fields = { sessionId: 's', requestId: 'r', location: 'l', reason: 'l' };
-    expect(new ZeltoPageReadyEvent(fields).equals(new ZeltoCloseRequest(fields))).toBe(false);
+    expect(aPageReadyEvent(fields).equals(aCloseRequest(fields))).toBe(false);
   });
 
   it('print as their type and fields, and are frozen', () => {
-    const result = new HostOperationResult({ accepted: true, code: 'a', traceId: 'b' });
+    const result = aHostOperationResult({ accepted: true, code: 'a', traceId: 'b' });
     expect(String(result)).toBe('HostOperationResult(accepted: true, code: a, traceId: b)');
     expect(String(TovixThemeMode.dark)).toBe('TovixThemeMode.dark');
     expect(Object.isFrozen(result)).toBe(true);
@@ -201,7 +203,7 @@ describe('the camera creative units', () => {
     const [module, host] = createMessengerPair();
     CameraCreativeZeltoApiV4.setUp({ selectionChanged: () => {} }, module);
     const client = new CameraCreativeZeltoApiV4Client(host);
-    const snapshot = new CameraCreativeSnapshotV4({ effect: CameraCreativeEffectV4.none, revision: 1n });
+    const snapshot = aCameraSnapshotV4({ effect: CameraCreativeEffectV4.none, revision: 1n });
     await expect(client.selectionChanged(snapshot)).resolves.toBeUndefined();
     CameraCreativeZeltoApiV4.setUp(null, module);
     await expect(client.selectionChanged(snapshot)).rejects.toMatchObject({ code: 'channel-error' });

@@ -8,17 +8,15 @@ import {
   type GoldenVector,
   hexToBytes,
   readVectors,
+  TRANSPORT_CODECS,
+  vectorFiles,
   vectorValue,
 } from './vector-values';
 
-const files = [
-  'standard-encoding.json',
-  'size-forms.json',
-  'tovix-bridge.json',
-  'camera-creative.json',
-  'replies.json',
-];
-const vectors = files.flatMap((file) => readVectors(file).map((vector) => ({ file, ...vector })));
+// Every file's message vectors, as the Kotlin tests take them, so that a new file is never left unread.
+const vectors = vectorFiles()
+  .flatMap((file) => readVectors(file).map((vector) => ({ file, ...vector })))
+  .filter((vector) => !TRANSPORT_CODECS.has(vector.codec));
 const readable = vectors.filter((vector) => 'value' in vector);
 
 function codecOf(vector: GoldenVector) {

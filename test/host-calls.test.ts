@@ -1,11 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { tovixBridgeCodec } from '../host/generated/tovix_bridge.host.g';
-import {
-  AppHostApi,
-  AppHostApiV2,
-  HostOperationResult,
-  ZeltoReadyEvent,
-} from '../src/core/bridge/generated/tovix_bridge.g';
+import { aHostOperationResult, aReadyEvent } from '../host/testing';
+import { AppHostApi, AppHostApiV2 } from '../src/core/bridge/generated/tovix_bridge.g';
 import {
   type BinaryMessenger,
   ChannelError,
@@ -17,8 +13,8 @@ import {
 } from '../src/runtime/channels';
 
 const REPORT_READY = 'dev.zelto.mavon.tovix4_zelto.AppHostApiV2.reportZeltoReady';
-const accepted = new HostOperationResult({ accepted: true, code: 'ok', traceId: 't' });
-const event = new ZeltoReadyEvent({ sessionId: 's', contractVersion: 2n, zeltoArtifactId: 'a' });
+const accepted = aHostOperationResult({ accepted: true, code: 'ok', traceId: 't' });
+const event = aReadyEvent({ sessionId: 's', contractVersion: 2n, zeltoArtifactId: 'a' });
 
 /** A host that answers every call with `reply` (bytes, or null for the empty reply). */
 function hostReplying(reply: Uint8Array | null) {

@@ -1,13 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { tovixBridgeCodec } from '../host/generated/tovix_bridge.host.g';
+import { aBootstrapSnapshot, aRouteAck, aRouteRequest } from '../host/testing';
 import {
-  AppBootstrapSnapshot,
+  type AppBootstrapSnapshot,
   AppZeltoApi,
   AppZeltoApiV2,
   TovixAuthState,
   TovixThemeMode,
-  ZeltoRouteAck,
-  ZeltoRouteRequest,
+  type ZeltoRouteAck,
+  type ZeltoRouteRequest,
 } from '../src/core/bridge/generated/tovix_bridge.g';
 import {
   type BinaryMessenger,
@@ -18,8 +19,8 @@ import {
 import { recordFrameworkErrors } from './framework-errors';
 
 const OPEN_ROUTE_V2 = 'dev.zelto.mavon.tovix4_zelto.AppZeltoApiV2.openRoute';
-const request = new ZeltoRouteRequest({ location: '/hello', parameters: new Map(), requestId: 'r' });
-const ack = new ZeltoRouteAck({ requestId: 'r', accepted: true, code: 'ok', traceId: 'r' });
+const request = aRouteRequest({ location: '/hello', parameters: new Map(), requestId: 'r' });
+const ack = aRouteAck({ requestId: 'r', accepted: true, code: 'ok', traceId: 'r' });
 
 /** The module's side of the channels, with the handlers it installed called directly. */
 class InstalledHandlers implements BinaryMessenger {
@@ -102,7 +103,7 @@ describe('a call from the host to the module', () => {
       },
       module,
     );
-    const snapshot = new AppBootstrapSnapshot({
+    const snapshot = aBootstrapSnapshot({
       localeTag: 'en',
       themeMode: TovixThemeMode.dark,
       authState: TovixAuthState.unknown,

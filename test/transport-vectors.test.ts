@@ -169,18 +169,20 @@ describe('frame and method-call vectors', () => {
 
 /** The declared result of each typed channel (null for an operation without one), from the contracts. */
 const resultTypes = new Map<string, string | null>(
-  readdirSync(join(import.meta.dirname, '../contracts')).flatMap((file) => {
-    const contract = JSON.parse(readFileSync(join(import.meta.dirname, '../contracts', file), 'utf8')) as {
-      hostApis: { name: string; operations: { name: string; result: string | null }[] }[];
-      zeltoApis: { name: string; operations: { name: string; result: string | null }[] }[];
-    };
-    return [...contract.hostApis, ...contract.zeltoApis].flatMap((api) =>
-      api.operations.map(
-        (operation) =>
-          [`dev.zelto.mavon.tovix4_zelto.${api.name}.${operation.name}`, operation.result] as const,
-      ),
-    );
-  }),
+  readdirSync(join(import.meta.dirname, '../contracts'))
+    .filter((file) => file.endsWith('.json'))
+    .flatMap((file) => {
+      const contract = JSON.parse(readFileSync(join(import.meta.dirname, '../contracts', file), 'utf8')) as {
+        hostApis: { name: string; operations: { name: string; result: string | null }[] }[];
+        zeltoApis: { name: string; operations: { name: string; result: string | null }[] }[];
+      };
+      return [...contract.hostApis, ...contract.zeltoApis].flatMap((api) =>
+        api.operations.map(
+          (operation) =>
+            [`dev.zelto.mavon.tovix4_zelto.${api.name}.${operation.name}`, operation.result] as const,
+        ),
+      );
+    }),
 );
 
 describe('typed reply vectors', () => {

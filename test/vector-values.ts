@@ -1,4 +1,4 @@
-import { readFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { contractUnits } from '../host/generated/contract-units.g';
 import { contractType } from '../host/vector-notation';
@@ -32,6 +32,16 @@ export const codecs: Readonly<Record<string, MessageCodec>> = Object.fromEntries
 ]);
 
 const VECTOR_DIR = join(import.meta.dirname, 'vectors');
+
+/** Every vector file, by name. */
+export function vectorFiles(): string[] {
+  return readdirSync(VECTOR_DIR)
+    .filter((name) => name.endsWith('.json'))
+    .sort();
+}
+
+/** The codecs of frames and method calls, whose vectors the transport's tests read. */
+export const TRANSPORT_CODECS: ReadonlySet<string> = new Set(['frame', 'method_call', 'method_reply']);
 
 export function readVectors(file: string): GoldenVector[] {
   return (JSON.parse(readFileSync(join(VECTOR_DIR, file), 'utf8')) as { vectors: GoldenVector[] }).vectors;

@@ -1,16 +1,15 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { AppZeltoApiV2Client, serveAppHostApiV2 } from '../host/generated/tovix_bridge.host.g';
 import {
-  AppHostApiV2,
-  AppZeltoApiV2,
-  BridgeHandshakeRequest,
-  BridgeHandshakeResponse,
-  HostOperationResult,
-  ZeltoDiagnosticEvent,
-  ZeltoReadyEvent,
-  ZeltoRouteAck,
-  ZeltoRouteRequest,
-} from '../src/core/bridge/generated/tovix_bridge.g';
+  aBridgeHandshakeRequest,
+  aBridgeHandshakeResponse,
+  aDiagnosticEvent,
+  aHostOperationResult,
+  aReadyEvent,
+  aRouteAck,
+  aRouteRequest,
+} from '../host/testing';
+import { AppHostApiV2, AppZeltoApiV2 } from '../src/core/bridge/generated/tovix_bridge.g';
 import {
   connectWebViewBridge,
   defaultMessenger,
@@ -49,7 +48,7 @@ function bridgeOverMessageChannel(style: 'onmessage' | 'addEventListener') {
 }
 
 const delay = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-const result = (code: string) => new HostOperationResult({ accepted: true, code, traceId: code });
+const result = (code: string) => aHostOperationResult({ accepted: true, code, traceId: code });
 
 const reports = recordFrameworkErrors();
 afterEach(() => {
@@ -67,7 +66,7 @@ describe.each(['onmessage', 'addEventListener'] as const)(
         {
           handshake: async (request) => {
             await delay(30);
-            return new BridgeHandshakeResponse({
+            return aBridgeHandshakeResponse({
               negotiatedContractVersion: request.maximumContractVersion,
               hostAppVersion: '1',
               hostPlatform: 'android',
@@ -92,7 +91,7 @@ describe.each(['onmessage', 'addEventListener'] as const)(
       const api = new AppHostApiV2(connectWebViewBridge(bridge));
       const [handshake, ready, first, second] = await Promise.all([
         api.handshake(
-          new BridgeHandshakeRequest({
+          aBridgeHandshakeRequest({
             minimumContractVersion: 2n,
             maximumContractVersion: 2n,
             zeltoModuleVersion: '0.1.0+1',
@@ -100,14 +99,12 @@ describe.each(['onmessage', 'addEventListener'] as const)(
             requestedCapabilities: ['app.route.v2'],
           }),
         ),
-        api.reportZeltoReady(
-          new ZeltoReadyEvent({ sessionId: 's', contractVersion: 2n, zeltoArtifactId: 'x' }),
+        api.reportZeltoReady(aReadyEvent({ sessionId: 's', contractVersion: 2n, zeltoArtifactId: 'x' })),
+        api.reportZeltoDiagnostic(
+          aDiagnosticEvent({ sessionId: 's', name: 'one', level: 'info', code: '', traceId: '' }),
         ),
         api.reportZeltoDiagnostic(
-          new ZeltoDiagnosticEvent({ sessionId: 's', name: 'one', level: 'info', code: '', traceId: '' }),
-        ),
-        api.reportZeltoDiagnostic(
-          new ZeltoDiagnosticEvent({ sessionId: 's', name: 'two', level: 'info', code: '', traceId: '' }),
+          aDiagnosticEvent({ sessionId: 's', name: 'two', level: 'info', code: '', traceId: '' }),
         ),
       ]);
       expect(handshake.capabilities).toEqual(['app.route.v2']);
@@ -119,7 +116,7 @@ describe.each(['onmessage', 'addEventListener'] as const)(
       AppZeltoApiV2.setUp(
         {
           openRoute: (request) =>
-            new ZeltoRouteAck({
+            aRouteAck({
               requestId: request.requestId,
               accepted: false,
               code: 'route_not_registered',
@@ -129,10 +126,10 @@ describe.each(['onmessage', 'addEventListener'] as const)(
         connectWebViewBridge(bridge),
       );
       const ack = await new AppZeltoApiV2Client(app).openRoute(
-        new ZeltoRouteRequest({ location: '/nowhere', parameters: new Map(), requestId: 'r7' }),
+        aRouteRequest({ location: '/nowhere', parameters: new Map(), requestId: 'r7' }),
       );
       expect(ack).toStrictEqual(
-        new ZeltoRouteAck({ requestId: 'r7', accepted: false, code: 'route_not_registered', traceId: '' }),
+        aRouteAck({ requestId: 'r7', accepted: false, code: 'route_not_registered', traceId: '' }),
       );
     });
 

@@ -53,7 +53,7 @@ describe('AppRouteRegistry', () => {
     for (const route of registry.routes.values()) expect(route.allowedParameters.size).toBe(0);
   });
 
-  it.each(['/hello', '/placeholder', '/camera/creative'])('resolves %s to itself', (path) => {
+  it.each([...registry.routes.keys()])('resolves %s to itself', (path) => {
     const route = expectResolved(registry.resolve(intent(path)));
     expect(route).toMatchObject({ path, requestId: 'req-1', uri: path });
     expect(route.parameters.size).toBe(0);
@@ -248,7 +248,7 @@ describe('location', () => {
     fc.assert(
       fc.property(locations, (location) => {
         const result = registry.resolve(intent(location));
-        if (result.ok) expect(['/hello', '/placeholder', '/camera/creative']).toContain(location);
+        if (result.ok) expect([...registry.routes.keys()]).toContain(location);
         else expect(Object.keys(MESSAGES)).toContain(result.failure.code);
       }),
       { numRuns: 2000 },

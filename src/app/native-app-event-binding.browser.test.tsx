@@ -2,8 +2,8 @@ import { render } from 'preact';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { connectModule, presets, SimulatedHost } from '../../host';
 import type { HostReport } from '../../host/app-bridge-host';
+import { aRouteAck } from '../../host/testing';
 import type { TrafficEntry } from '../../host/traffic-record';
-import { ZeltoRouteAck } from '../core/bridge/generated/tovix_bridge.g';
 import type { AppFailureException } from '../core/result/app-failure';
 import { main } from '../main';
 import {
@@ -91,7 +91,7 @@ describe('a route request for "/hello" with request id "r"', () => {
     {
       via: 'v2' as const,
       channel: `${API_V2}.openRoute`,
-      ack: new ZeltoRouteAck({ requestId: 'r', accepted: true, code: 'ok', traceId: 'r' }),
+      ack: aRouteAck({ requestId: 'r', accepted: true, code: 'ok', traceId: 'r' }),
       // [ZeltoRouteAck("r", true, "ok", "r")]
       reply: '0c 01 8e 0c 04 07 01 72 01 07 02 6f 6b 07 01 72',
     },
@@ -177,7 +177,7 @@ describe('a rejected route request', () => {
     const ack = await started.host.openRoute(rejection.request);
 
     expect(ack).toEqual(
-      new ZeltoRouteAck({
+      aRouteAck({
         requestId: rejection.requestId,
         accepted: false,
         code: rejection.code,

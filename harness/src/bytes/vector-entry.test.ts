@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { OVERLAY_CHANNEL } from '../../../host';
 import { tovixBridgeCodec } from '../../../host/generated/tovix_bridge.host.g';
+import { aBridgeHandshakeResponse } from '../../../host/testing';
 import { decodePayload } from '../../../host/traffic-decoder';
 import { type TrafficFrame, TrafficRecord } from '../../../host/traffic-record';
-import { BridgeHandshakeResponse, TovixThemeMode } from '../../../src/core/bridge/generated/tovix_bridge.g';
+import { TovixThemeMode } from '../../../src/core/bridge/generated/tovix_bridge.g';
 import { standardMessageCodec, type WireValue } from '../../../src/runtime/channels';
 import { deepEquals } from '../../../src/runtime/channels/deep-equality';
 import { decodeFrame } from '../../../src/runtime/channels/frame-codec';
@@ -24,7 +25,7 @@ function entryOf(
   return record.append({ direction, kind, id: 7n, channel, bytes, ...decodePayload(channel, kind, bytes) });
 }
 
-const response = new BridgeHandshakeResponse({
+const response = aBridgeHandshakeResponse({
   negotiatedContractVersion: 2n,
   hostAppVersion: '9.1',
   hostPlatform: 'android',

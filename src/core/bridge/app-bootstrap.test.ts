@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { aBootstrapSnapshot } from '../../../host/testing';
 import {
   AppAuthState,
   AppThemeMode,
@@ -6,10 +7,10 @@ import {
   appBootstrapFromMavon,
   appThemeModeText,
 } from './app-bootstrap';
-import { AppBootstrapSnapshot, TovixAuthState, TovixThemeMode } from './generated/tovix_bridge.g';
+import { type AppBootstrapSnapshot, TovixAuthState, TovixThemeMode } from './generated/tovix_bridge.g';
 
 const snapshot = (fields: Partial<ConstructorParameters<typeof AppBootstrapSnapshot>[0]>) =>
-  new AppBootstrapSnapshot({
+  aBootstrapSnapshot({
     localeTag: 'en',
     themeMode: TovixThemeMode.system,
     authState: TovixAuthState.unknown,

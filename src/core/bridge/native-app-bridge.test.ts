@@ -1,8 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { type HostProfile, presets } from '../../../host';
+import { anAppBootstrap } from '../../../host/testing';
 import { ChannelError, MalformedReplyError, type WireValue } from '../../runtime/channels';
 import { AppFailureKind } from '../result/app-failure';
-import { AppAuthState, AppBootstrap, AppThemeMode } from './app-bootstrap';
+import { AppAuthState, AppThemeMode } from './app-bootstrap';
 import { nativeAppBridgeProvider } from './native-app-bridge';
 import { appChannel, type ModuleOnHost, startModuleOnHost } from './simulated-host-fixture';
 
@@ -22,7 +23,7 @@ describe('MavonNativeAppBridge', () => {
     const result = await container.read(nativeAppBridgeProvider).getBootstrapSnapshot();
     expect(result).toEqual({
       ok: true,
-      value: new AppBootstrap({
+      value: anAppBootstrap({
         localeTag: 'zh-Hant-TW',
         themeMode: AppThemeMode.dark,
         authState: AppAuthState.authenticated,

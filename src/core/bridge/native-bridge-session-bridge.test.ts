@@ -1,15 +1,15 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { type HostProfile, mergeProfile, type ProfilePatch, presets } from '../../../host';
+import {
+  aBridgeHandshakeRequest,
+  aCloseRequest,
+  aDiagnosticEvent,
+  aPageReadyEvent,
+  aReadyEvent,
+} from '../../../host/testing';
 import { ChannelError, MalformedReplyError, type WireValue } from '../../runtime/channels';
 import { AppFailureKind } from '../result/app-failure';
 import type { Result } from '../result/result';
-import {
-  BridgeHandshakeRequest,
-  ZeltoCloseRequest,
-  ZeltoDiagnosticEvent,
-  ZeltoPageReadyEvent,
-  ZeltoReadyEvent,
-} from './generated/tovix_bridge.g';
 import { HostOperationAck, NativeBridgeMode, NativeBridgeSession } from './native-bridge-session';
 import {
   type NativeBridgeSessionBridge,
@@ -48,7 +48,7 @@ describe('NativeBridgeSessionBridge.negotiate', () => {
     const result = await bridge.negotiate();
     expect(sentOn(HANDSHAKE).map((entry) => entry.value)).toEqual([
       [
-        new BridgeHandshakeRequest({
+        aBridgeHandshakeRequest({
           minimumContractVersion: 2n,
           maximumContractVersion: 2n,
           zeltoModuleVersion: '0.1.0+1',
@@ -147,7 +147,7 @@ const messages: readonly { readonly operation: string; readonly send: Send; read
   {
     operation: 'reportZeltoReady',
     send: (bridge, session) => bridge.reportZeltoReady(session),
-    record: new ZeltoReadyEvent({
+    record: aReadyEvent({
       sessionId: 'sim-session-1',
       contractVersion: 2n,
       zeltoArtifactId: 'source-unversioned',
@@ -156,12 +156,12 @@ const messages: readonly { readonly operation: string; readonly send: Send; read
   {
     operation: 'reportZeltoPageReady',
     send: (bridge, session) => bridge.reportZeltoPageReady(session, '/hello', 'r-1'),
-    record: new ZeltoPageReadyEvent({ sessionId: 'sim-session-1', requestId: 'r-1', location: '/hello' }),
+    record: aPageReadyEvent({ sessionId: 'sim-session-1', requestId: 'r-1', location: '/hello' }),
   },
   {
     operation: 'reportZeltoDiagnostic',
     send: (bridge, session) => bridge.reportZeltoDiagnostic(session, 'route.rejected', 'warning', 'c', 't'),
-    record: new ZeltoDiagnosticEvent({
+    record: aDiagnosticEvent({
       sessionId: 'sim-session-1',
       name: 'route.rejected',
       level: 'warning',
@@ -172,7 +172,7 @@ const messages: readonly { readonly operation: string; readonly send: Send; read
   {
     operation: 'requestZeltoContainerClose',
     send: (bridge, session) => bridge.requestZeltoContainerClose(session, 'r-1'),
-    record: new ZeltoCloseRequest({ sessionId: 'sim-session-1', requestId: 'r-1', reason: 'user' }),
+    record: aCloseRequest({ sessionId: 'sim-session-1', requestId: 'r-1', reason: 'user' }),
   },
 ];
 

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { type HostProfile, presets } from '../../../host';
+import { aDiagnosticEvent } from '../../../host/testing';
 import { ChannelError } from '../../runtime/channels';
 import type { FrameMessenger } from '../../runtime/channels/frame-messenger';
 import { errorHooks } from '../../runtime/errors/error-hooks';
@@ -9,7 +10,7 @@ import { AppDiagnosticEvent, AppDiagnosticLevel } from '../diagnostics/app-diagn
 import { type AppDiagnostics, appDiagnosticsProvider } from '../diagnostics/app-diagnostics';
 import { runWithAppErrorBoundary } from '../diagnostics/error-boundary';
 import { AppFailureException } from '../result/app-failure';
-import { ZeltoDiagnosticEvent } from './generated/tovix_bridge.g';
+import type { ZeltoDiagnosticEvent } from './generated/tovix_bridge.g';
 import { NativeBridgeMode } from './native-bridge-session';
 import {
   MAX_QUEUED_REPORTS,
@@ -34,7 +35,7 @@ const recorded = (events: readonly AppDiagnosticEvent[]) =>
   events.map((event) => [event.code, Object.fromEntries(event.attributes)]);
 
 const forwarded = (name: string, level: string, code = '', traceId = '') =>
-  new ZeltoDiagnosticEvent({ sessionId: SESSION_ID, name, level, code, traceId });
+  aDiagnosticEvent({ sessionId: SESSION_ID, name, level, code, traceId });
 
 describe('NativeBridgeSessionController', () => {
   it('negotiates once, and every operation waits for that one session', async () => {

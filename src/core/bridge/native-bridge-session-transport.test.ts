@@ -1,13 +1,12 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import {
-  BridgeHandshakeRequest,
-  BridgeHandshakeResponse,
-  HostOperationResult,
-  ZeltoCloseRequest,
-  ZeltoDiagnosticEvent,
-  ZeltoPageReadyEvent,
-  ZeltoReadyEvent,
-} from './generated/tovix_bridge.g';
+  aBridgeHandshakeRequest,
+  aCloseRequest,
+  aDiagnosticEvent,
+  aPageReadyEvent,
+  aReadyEvent,
+} from '../../../host/testing';
+import { BridgeHandshakeResponse, HostOperationResult } from './generated/tovix_bridge.g';
 import {
   type NativeBridgeSessionTransport,
   nativeBridgeSessionTransportProvider,
@@ -27,7 +26,7 @@ const operations: readonly {
 }[] = [
   {
     name: 'handshake',
-    argument: new BridgeHandshakeRequest({
+    argument: aBridgeHandshakeRequest({
       minimumContractVersion: 2n,
       maximumContractVersion: 2n,
       zeltoModuleVersion: 'v',
@@ -38,17 +37,17 @@ const operations: readonly {
   },
   {
     name: 'reportZeltoReady',
-    argument: new ZeltoReadyEvent({ sessionId: session, contractVersion: 2n, zeltoArtifactId: 'a' }),
+    argument: aReadyEvent({ sessionId: session, contractVersion: 2n, zeltoArtifactId: 'a' }),
     answer: expect.any(HostOperationResult),
   },
   {
     name: 'reportZeltoPageReady',
-    argument: new ZeltoPageReadyEvent({ sessionId: session, requestId: 'r', location: '/hello' }),
+    argument: aPageReadyEvent({ sessionId: session, requestId: 'r', location: '/hello' }),
     answer: expect.any(HostOperationResult),
   },
   {
     name: 'reportZeltoDiagnostic',
-    argument: new ZeltoDiagnosticEvent({
+    argument: aDiagnosticEvent({
       sessionId: session,
       name: 'n',
       level: 'info',
@@ -59,7 +58,7 @@ const operations: readonly {
   },
   {
     name: 'requestZeltoContainerClose',
-    argument: new ZeltoCloseRequest({ sessionId: session, requestId: 'r', reason: 'user' }),
+    argument: aCloseRequest({ sessionId: session, requestId: 'r', reason: 'user' }),
     answer: expect.any(HostOperationResult),
   },
 ];

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { AppAuthState, AppBootstrap, AppThemeMode } from '../../core/bridge/app-bootstrap';
+import { anAppBootstrap } from '../../../host/testing';
+import { AppAuthState, AppThemeMode } from '../../core/bridge/app-bootstrap';
 import {
   GlobalAppState,
   GlobalAppStatePresenter,
@@ -31,7 +32,7 @@ const failure = (code: string) =>
   new AppFailure({ code, message: code, kind: AppFailureKind.bridge, retryable: true });
 
 const globalState = GlobalAppState.fromBootstrap(
-  new AppBootstrap({
+  anAppBootstrap({
     localeTag: 'en-US',
     themeMode: AppThemeMode.system,
     authState: AppAuthState.guest,

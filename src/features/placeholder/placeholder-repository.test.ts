@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { AppAuthState, AppBootstrap, AppThemeMode } from '../../core/bridge/app-bootstrap';
+import { anAppBootstrap } from '../../../host/testing';
+import { AppAuthState, AppThemeMode } from '../../core/bridge/app-bootstrap';
 import { GlobalAppState } from '../../core/bridge/global-app-state';
 import { AppFailure, AppFailureException, AppFailureKind } from '../../core/result/app-failure';
 import { NativeStatePlaceholderRepository } from './placeholder-repository';
@@ -8,7 +9,7 @@ import { PlaceholderState } from './placeholder-state';
 describe('NativeStatePlaceholderRepository', () => {
   it('copies the four values of the global app state', async () => {
     const state = GlobalAppState.fromBootstrap(
-      new AppBootstrap({
+      anAppBootstrap({
         localeTag: '',
         themeMode: AppThemeMode.dark,
         authState: AppAuthState.authenticated,

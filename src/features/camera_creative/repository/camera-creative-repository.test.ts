@@ -1,5 +1,13 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { connectModule, type HostProfile, mergeProfile, presets, SimulatedHost } from '../../../../host';
+import {
+  type CameraContractVersion,
+  cameraVersionsTried,
+  connectModule,
+  type HostProfile,
+  mergeProfile,
+  presets,
+  SimulatedHost,
+} from '../../../../host';
 import { AppFailureKind } from '../../../core/result/app-failure';
 import type { Result } from '../../../core/result/result';
 import {
@@ -8,6 +16,7 @@ import {
   setDefaultMessenger,
   standardMessageCodec,
 } from '../../../runtime/channels';
+import { cameraCreativeContractVersions } from '../bridge/camera-creative-contract-versions';
 import type { CameraCreativeHandshakeRequest } from '../bridge/generated/camera_creative_bridge.g';
 import {
   CameraCreativeMenu,
@@ -41,11 +50,19 @@ function connect(profile: HostProfile) {
   return { host, link, repository: new CameraCreativeRepository() };
 }
 
+/** The versions whose handshake the module sent, of all it speaks, as "V4"… */
 function handshakesTried(host: SimulatedHost): string[] {
-  return Object.entries(HANDSHAKES)
-    .filter(([, name]) => host.traffic.messagesOn(name).length > 0)
-    .map(([version]) => version);
+  return cameraCreativeContractVersions
+    .map(({ version }) => `V${version}`)
+    .filter(
+      (version) =>
+        host.traffic.messagesOn(channel(`CameraCreativeHostApi${version}`, 'handshake')).length > 0,
+    );
 }
+
+/** What the module tries against a host whose highest version is `highest`: every version above it first. */
+const triedDownTo = (highest: CameraContractVersion) =>
+  cameraVersionsTried(highest).map((version) => `V${version}`);
 
 function successOf<T>(result: Result<T>): T {
   if (!result.ok) throw new Error(`Expected a success, got the failure ${result.failure.code}`);
@@ -89,21 +106,21 @@ describe('CameraCreativeRepository.load', () => {
       name: 'V4 with the animal play and the material',
       profile: () => mergeProfile(presets.cameraV4(), { cameraCreative: { material: { current: 2 } } }),
       expected: { ...v4State, material: 2n },
-      tried: ['V4'],
+      tried: triedDownTo(4),
       materialAsks: 1,
     },
     {
       name: 'V4 without the animal capability',
       profile: presets.cameraV4NoAnimal,
       expected: { ...v4State, supportsAnimal: false, material: 1n },
-      tried: ['V4'],
+      tried: triedDownTo(4),
       materialAsks: 1,
     },
     {
       name: 'V4 without the material capability keeps material 3',
       profile: presets.cameraV4NoMaterial,
       expected: { ...v4State, supportsMaterialSwitch: false, material: 3n },
-      tried: ['V4'],
+      tried: triedDownTo(4),
       materialAsks: 0,
     },
     {
@@ -111,7 +128,7 @@ describe('CameraCreativeRepository.load', () => {
       profile: () =>
         mergeProfile(presets.cameraV4(), { cameraCreative: { v4: { negotiatedContractVersion: 3 } } }),
       expected: { ...v3State, material: 1n },
-      tried: ['V4', 'V3'],
+      tried: triedDownTo(3),
       materialAsks: 1,
     },
     {
@@ -119,7 +136,7 @@ describe('CameraCreativeRepository.load', () => {
       profile: () =>
         mergeProfile(presets.cameraV4(), { cameraCreative: { v4: { capabilities: v4Caps.slice(1) } } }),
       expected: { ...v3State, material: 1n },
-      tried: ['V4', 'V3'],
+      tried: triedDownTo(3),
       materialAsks: 1,
     },
     {
@@ -129,14 +146,14 @@ describe('CameraCreativeRepository.load', () => {
           cameraCreative: { v3: { capabilities: ['camera.creative.selection.v3'] } },
         }),
       expected: { ...v3State, supportsMaterialSwitch: false, material: 3n },
-      tried: ['V4', 'V3'],
+      tried: triedDownTo(3),
       materialAsks: 1,
     },
     {
       name: 'V3 only',
       profile: presets.cameraV3,
       expected: { ...v3State, material: 1n },
-      tried: ['V4', 'V3'],
+      tried: triedDownTo(3),
       materialAsks: 1,
     },
     {
@@ -149,7 +166,7 @@ describe('CameraCreativeRepository.load', () => {
         supportsMaterialSwitch: true,
         material: 1n,
       },
-      tried: ['V4', 'V3', 'V2'],
+      tried: triedDownTo(2),
       materialAsks: 1,
     },
   ])('negotiates $name', async ({ profile, expected, tried, materialAsks }) => {
@@ -226,7 +243,7 @@ describe('CameraCreativeRepository.load', () => {
         code: 'channel-error',
         message: `Unable to establish connection on channel: "${HANDSHAKES.V2}".`,
       },
-      tried: ['V4', 'V3', 'V2'],
+      tried: triedDownTo(2),
     },
     {
       name: 'a V2 handshake answered with version 3 is not supported',
@@ -238,7 +255,7 @@ describe('CameraCreativeRepository.load', () => {
         retryable: true,
         traceId: undefined,
       },
-      tried: ['V4', 'V3', 'V2'],
+      tried: triedDownTo(2),
     },
     {
       name: 'a material channel missing on every rung ends on V2 with its channel error',
@@ -248,13 +265,13 @@ describe('CameraCreativeRepository.load', () => {
         code: 'channel-error',
         message: `Unable to establish connection on channel: "${CURRENT_MATERIAL}".`,
       },
-      tried: ['V4', 'V3', 'V2'],
+      tried: triedDownTo(2),
     },
     ...[0, 4].map((current) => ({
       name: `material ${current} stops at V4 without trying lower versions`,
       profile: () => mergeProfile(presets.cameraV4(), { cameraCreative: { material: { current } } }),
       failure: { ...bridgeError, code: 'camera_creative_bridge_error', message: 'Native bridge failed' },
-      tried: ['V4'],
+      tried: triedDownTo(4),
     })),
   ])('$name', async ({ profile, failure, tried }) => {
     const { host, repository } = connect(profile());
@@ -281,10 +298,12 @@ describe('CameraCreativeRepository.load', () => {
       return answered;
     }
 
-    it('stops at V4 on a channel error other than "channel-error"', async () => {
+    it('stops at the highest version on a channel error other than "channel-error"', async () => {
       const { host, link } = connect(presets.cameraV4());
+      const highest = cameraCreativeContractVersions[0]!.version;
       intercept(link, {
-        [HANDSHAKES.V4]: () => standardMessageCodec.encodeMessage(['camera_busy', null, null]),
+        [channel(`CameraCreativeHostApiV${highest}`, 'handshake')]: () =>
+          standardMessageCodec.encodeMessage(['camera_busy', null, null]),
       });
       const repository = new CameraCreativeRepository();
       expect(failureOf(await repository.load(CameraCreativeMenu.creative))).toEqual({

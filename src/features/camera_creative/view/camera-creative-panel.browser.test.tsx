@@ -2,7 +2,8 @@ import { render } from 'preact';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import { presets } from '../../../../host';
-import { AppAuthState, AppBootstrap, AppThemeMode } from '../../../core/bridge/app-bootstrap';
+import { anAppBootstrap } from '../../../../host/testing';
+import { AppAuthState, AppThemeMode } from '../../../core/bridge/app-bootstrap';
 import { globalAppStateProvider } from '../../../core/bridge/global-app-state';
 import { AppDiagnosticLevel } from '../../../core/diagnostics/app-diagnostic-event';
 import { TovixTheme } from '../../../core/theme/tovix-theme';
@@ -277,7 +278,7 @@ describe('the host side', () => {
     expect(overlay.get('creative-play-animal')).toHaveTextContent('拍梗圖');
     expect(document.documentElement.lang).toBe('zh-Hant');
     overlay.container.readNotifier(globalAppStateProvider).applyBootstrap(
-      new AppBootstrap({
+      anAppBootstrap({
         localeTag: 'zh-CN',
         themeMode: AppThemeMode.light,
         authState: AppAuthState.guest,
