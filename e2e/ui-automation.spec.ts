@@ -436,10 +436,7 @@ for (const scenario of scenarios) {
     const driver = new Driver(harness, await harness.start(scenario.launch), animations);
     for (const step of scenario.steps) {
       await step.act?.(driver);
-      const expected = Object.fromEntries(
-        Object.entries(step.expect).map(([key, states]) => [key, states === null ? null : { ...states }]),
-      );
-      await expect.poll(() => driver.snapshot(step.expect), step.title).toEqual(expected);
+      await expect.poll(() => driver.snapshot(step.expect), step.title).toEqual(step.expect);
       const undocumented = (await driver.keysOnThePage()).filter((key) => entryOf(key) === undefined);
       expect(undocumented, `keys the guide does not list (${step.title})`).toEqual([]);
     }
