@@ -72,6 +72,11 @@ class Driver {
     await this.frame.evaluate(TAP_SCRIPT!.replace('KEY', key));
   }
 
+  /** The host's route request, acknowledged. */
+  async openRoute(location: string): Promise<void> {
+    await this.harness.openRoute({ location, requestId: `r-${location}` });
+  }
+
   read(key: string, state: State): Promise<unknown> {
     return this.frame.evaluate(readScript(key, state));
   }
@@ -113,6 +118,14 @@ const options = [
 ] as const;
 const pressedOnly = (play: (typeof options)[number]) =>
   Object.fromEntries(options.map((option) => [option, { shown: true, pressed: option === play }]));
+
+/** The placeholder page's rows of the host's state, as the page writes them. */
+const stateRows = (language: string, theme: string, session: string, albumRevision: string): Expected => ({
+  'state-language': { value: language },
+  'state-theme': { value: theme },
+  'state-session': { value: session },
+  'state-album-revision': { value: albumRevision },
+});
 
 /**
  * The open menu's life, on a V4 host whose intents wait for the test: its fade, a choice waiting
@@ -249,7 +262,7 @@ const scenarios: readonly Scenario[] = [
         title: 'during the page change the hello page is still there, out of play',
         act: async (driver) => {
           await driver.holdAnimations(true);
-          await driver.harness.openRoute({ location: '/placeholder', requestId: 'r-placeholder' });
+          await driver.openRoute('/placeholder');
         },
         expect: { 'hello-page': { shown: false }, 'placeholder-page': { shown: true } },
       },
@@ -264,18 +277,13 @@ const scenarios: readonly Scenario[] = [
           'placeholder-loading': null,
           'placeholder-error': null,
           'placeholder-state': { shown: true },
-          'state-language': { value: 'en-US' },
-          'state-theme': { value: 'System' },
-          'state-session': { value: 'Guest' },
-          'state-album-revision': { value: '1' },
+          ...stateRows('en-US', 'System', 'Guest', '1'),
         },
       },
       {
         page: 'main /nowhere',
         title: 'a rejected route',
-        act: async (driver) => {
-          await driver.harness.openRoute({ location: '/nowhere', requestId: 'r-nowhere' });
-        },
+        act: (driver) => driver.openRoute('/nowhere'),
         expect: {
           'placeholder-page': null,
           'app-route-error-page': { shown: true },
@@ -287,9 +295,7 @@ const scenarios: readonly Scenario[] = [
       {
         page: CAMERA_PAGE,
         title: 'the camera page opens on the entry button',
-        act: async (driver) => {
-          await driver.harness.openRoute({ location: '/camera/creative', requestId: 'r-camera' });
-        },
+        act: (driver) => driver.openRoute('/camera/creative'),
         expect: {
           'app-route-error-page': null,
           'camera-creative-page': { shown: true },
@@ -347,10 +353,7 @@ const scenarios: readonly Scenario[] = [
         expect: {
           'placeholder-error': null,
           'placeholder-state': { shown: true },
-          'state-language': { value: 'en-GB' },
-          'state-theme': { value: 'Dark' },
-          'state-session': { value: 'Signed in' },
-          'state-album-revision': { value: '2' },
+          ...stateRows('en-GB', 'Dark', 'Signed in', '2'),
         },
       },
     ],
