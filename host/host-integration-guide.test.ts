@@ -13,26 +13,15 @@ import {
 } from '../src/features/camera_creative/bridge/camera-creative-contract-versions';
 import { ChannelError, PLATFORM_CHANNEL } from '../src/runtime/channels';
 import { GUIDE, withGeneratedTables } from '../tools/generate-contracts';
+import { tableUnder as tableOf } from '../tools/markdown-tables';
 import viteConfig, { CONTENT_SECURITY_POLICY } from '../vite.config';
 import { OVERLAY_CHANNEL } from './traffic-decoder';
 
 const root = join(import.meta.dirname, '..');
 const guide = readFileSync(join(root, GUIDE), 'utf8');
 
-/** The cells of each body row of the first table under `heading`, as written. */
-function tableUnder(heading: string): string[][] {
-  const start = guide.indexOf(`\n${heading}\n`);
-  if (start < 0) throw new Error(`${GUIDE} has no heading "${heading}"`);
-  const lines = guide.slice(start + heading.length + 2).split('\n');
-  const first = lines.findIndex((line) => line.startsWith('|'));
-  const end = lines.findIndex((line, i) => i > first && !line.startsWith('|'));
-  return lines.slice(first + 2, end).map((line) =>
-    line
-      .split('|')
-      .slice(1, -1)
-      .map((cell) => cell.trim()),
-  );
-}
+/** The cells of each body row of the guide's first table under `heading`, as written. */
+const tableUnder = (heading: string) => tableOf(guide, heading);
 
 /** The first cell of each row: a name in code marks. */
 const names = (rows: string[][]) => rows.map(([name]) => name!.replaceAll('`', ''));
