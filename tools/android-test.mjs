@@ -155,8 +155,9 @@ export function buildLibrary() {
     classes,
     '',
     // Kotlin names the module's metadata file after it; the default, "main", collides in an app
-    // with every other library built without a name.
-    ['-module-name', LIBRARY_MODULE],
+    // with every other library built without a name. Explicit API mode makes every public
+    // declaration a decision, and its warnings errors.
+    ['-module-name', LIBRARY_MODULE, '-Xexplicit-api=strict', '-Werror'],
   );
   return { classes, ...main };
 }
@@ -177,6 +178,8 @@ export function buildAndroid() {
     testClasses,
     // The main sources' key stands in for their classes: new main classes, new test classes.
     main.key,
+    // The tests see the library's internals, as tests of a Gradle module do.
+    [`-Xfriend-paths=${mainClasses}`],
   );
   return {
     classpath: [mainClasses, testClasses, ...stdlib, ...testLibraries],

@@ -76,7 +76,8 @@ export function kdocBlock(text: string, indent: string): string {
   ].join('\n');
 }
 
-function wrapped(paragraph: string, width: number): string[] {
+/** `paragraph` broken at word breaks into lines of at most `width` characters (where words allow). */
+export function wrapped(paragraph: string, width: number): string[] {
   const lines: string[] = [];
   let line = '';
   for (const word of paragraph.split(/\s+/)) {

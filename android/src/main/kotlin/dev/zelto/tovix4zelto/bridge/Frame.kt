@@ -7,11 +7,11 @@ package dev.zelto.tovix4zelto.bridge
  * null for no message and for the empty reply; a zero-length payload is made null, so that only one
  * form travels.
  */
-sealed class Frame {
-    abstract val id: Long
-    abstract val payload: ByteArray?
+public sealed class Frame {
+    public abstract val id: Long
+    public abstract val payload: ByteArray?
 
-    class Message(override val id: Long, val channel: String, payload: ByteArray?) : Frame() {
+    public class Message(override val id: Long, public val channel: String, payload: ByteArray?) : Frame() {
         override val payload: ByteArray? = payload.orNullIfEmpty()
 
         override fun equals(other: Any?): Boolean =
@@ -22,7 +22,7 @@ sealed class Frame {
         override fun toString(): String = "Frame.Message(id=$id, channel=$channel, payload=${payload.describe()})"
     }
 
-    class Reply(override val id: Long, payload: ByteArray?) : Frame() {
+    public class Reply(override val id: Long, payload: ByteArray?) : Frame() {
         override val payload: ByteArray? = payload.orNullIfEmpty()
 
         override fun equals(other: Any?): Boolean = other is Reply && other.id == id && samePayload(other)
@@ -39,14 +39,18 @@ sealed class Frame {
  * A frame that decodes but is not [kind, id, channel, payload] as the transport defines it.
  * [replyId] is the id of a reply frame whose kind and id are sound, so that its call can fail.
  */
-class MalformedFrameException(message: String, val replyId: Long? = null) : RuntimeException(message)
+public class MalformedFrameException(
+    message: String,
+    /** The id of the reply frame this is about, when its kind and id could be read; else null. */
+    public val replyId: Long? = null,
+) : TovixException(message)
 
 /** Frames to and from bytes, in the standard encoding (integers in 32 bits where they fit). */
-object FrameCodec {
+public object FrameCodec {
     private const val MESSAGE = 0L
     private const val REPLY = 1L
 
-    fun encode(frame: Frame): ByteArray {
+    public fun encode(frame: Frame): ByteArray {
         require(frame.id >= 1) { "A frame id is at least 1, not ${frame.id}" }
         val value = when (frame) {
             is Frame.Message -> listOf(MESSAGE, frame.id, frame.channel, frame.payload)
@@ -59,7 +63,7 @@ object FrameCodec {
      * The frame in [bytes]. Throws [MessageCorruptedException] when they do not decode and
      * [MalformedFrameException] when the value is not a frame.
      */
-    fun decode(bytes: ByteArray): Frame {
+    public fun decode(bytes: ByteArray): Frame {
         val value = StandardMessageCodec.INSTANCE.decodeMessage(bytes)
         if (value !is List<*> || value.size != 4) {
             throw MalformedFrameException("A frame is a list of four elements: kind, id, channel, payload")
