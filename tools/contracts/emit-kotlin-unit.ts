@@ -9,6 +9,7 @@ import {
 } from './description';
 import {
   enumConstant,
+  fitted,
   isCollection,
   KOTLIN_PACKAGE,
   KOTLIN_RUNTIME_PACKAGE,
@@ -368,16 +369,6 @@ ${channelConstants(api)}
 /** "openRoute" → "awaitOpenRoute", the suspending variant. */
 export function awaitName(operation: string): string {
   return `await${operation[0]!.toUpperCase()}${operation.slice(1)}`;
-}
-
-/**
- * `head(items…)tail` at `indent` on one line when it fits in 120 columns, else one item a line
- * (Kotlin takes the trailing comma in both parameter and argument lists).
- */
-function fitted(indent: string, head: string, items: readonly string[], tail: string): string {
-  const line = `${indent}${head}${items.join(', ')}${tail}`;
-  if (line.length <= 120) return line;
-  return [`${indent}${head}`, ...items.map((item) => `${indent}    ${item},`), `${indent}${tail}`].join('\n');
 }
 
 function capitalized(text: string): string {

@@ -89,6 +89,6 @@ public class CameraCreativeOverlayChannel(messenger: BinaryMessenger) {
     /** The channel's name. */
     public companion object {
         /** "tovix/camera_creative_overlay". */
-        public const val NAME: String = "tovix/camera_creative_overlay"
+        public const val NAME: String = ChannelNames.TOVIX_CAMERA_CREATIVE_OVERLAY
     }
 }

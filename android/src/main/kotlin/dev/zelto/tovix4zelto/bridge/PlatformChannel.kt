@@ -22,7 +22,7 @@ public class PlatformChannel(messenger: BinaryMessenger) {
     }
 
     public companion object {
-        public const val NAME: String = "tovix/platform"
+        public const val NAME: String = ChannelNames.TOVIX_PLATFORM
         public const val POP: String = "SystemNavigator.pop"
     }
 }
