@@ -4,6 +4,7 @@ import dev.zelto.tovix4zelto.bridge.CallResult
 import dev.zelto.tovix4zelto.bridge.CameraCreativeOverlayChannel
 import dev.zelto.tovix4zelto.bridge.Capabilities
 import dev.zelto.tovix4zelto.bridge.HideReasons
+import dev.zelto.tovix4zelto.bridge.launch
 import dev.zelto.tovix4zelto.bridge.OverlayPanelHost
 import dev.zelto.tovix4zelto.bridge.Responder
 import dev.zelto.tovix4zelto.bridge.success
@@ -20,9 +21,6 @@ import dev.zelto.tovix4zelto.contracts.CreativeSelection
 import dev.zelto.tovix4zelto.contracts.Negotiation
 import dev.zelto.tovix4zelto.contracts.TovixAuthState
 import dev.zelto.tovix4zelto.contracts.TovixThemeMode
-import kotlin.coroutines.Continuation
-import kotlin.coroutines.EmptyCoroutineContext
-import kotlin.coroutines.startCoroutine
 
 /**
  * One camera host for every version: it offers [offered] and expects the module to take the highest,
@@ -113,9 +111,6 @@ class OverlayScript(host: PipedHost, private val offered: Set<CameraContractVers
     // The module asks the versions above the app's highest first, which nobody answers.
     private fun handshakeOf(version: CameraContractVersion) = "dev.zelto.mavon.tovix4_zelto.CameraCreativeHostApi$version.handshake"
 }
-
-/** Runs [block] on this thread until its first suspension, and the rest wherever it is resumed. */
-fun launch(block: suspend () -> Unit) = block.startCoroutine(Continuation(EmptyCoroutineContext) { it.getOrThrow() })
 
 /** Installs [script] as the overlay's bootstrap, V4 camera and panel host, and expects their channels. */
 fun <T> PipedHost.installOverlayHost(script: T) where T : AppHostApi, T : CameraCreativeHostApiV4, T : OverlayPanelHost {
