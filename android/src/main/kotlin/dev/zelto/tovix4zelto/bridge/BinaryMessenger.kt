@@ -2,6 +2,7 @@ package dev.zelto.tovix4zelto.bridge
 
 /** The one reply to a message; null is the empty reply ("nobody handles this channel"). */
 public fun interface BinaryReply {
+    /** Sends [message] back; null is the empty reply. */
     public fun reply(message: ByteArray?)
 }
 
@@ -10,6 +11,7 @@ public fun interface BinaryReply {
  * is reported, and its message still gets a reply: the empty one, unless it had replied already.
  */
 public fun interface BinaryMessageHandler {
+    /** Takes [message] (null for no message) and answers it through [reply], once. */
     public fun onMessage(message: ByteArray?, reply: BinaryReply)
 }
 

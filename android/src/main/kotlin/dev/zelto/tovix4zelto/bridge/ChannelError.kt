@@ -16,6 +16,7 @@ public data class ChannelError(
     /** Whether this is the error of a channel nobody answers (no handler on the other side). */
     val isNoAnswer: Boolean get() = code == NO_ANSWER
 
+    /** The codes the channel layer gives itself. */
     public companion object {
         /** The code of a call that nobody answers, on typed and method channels alike. */
         public const val NO_ANSWER: String = "channel-error"

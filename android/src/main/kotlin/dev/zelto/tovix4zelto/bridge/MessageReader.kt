@@ -18,13 +18,17 @@ public class MessageReader(private val bytes: ByteArray) {
     /** How deeply the value being read nests; kept here so a codec stays free of state. */
     internal var depth: Int = 0
 
+    /** The bytes not read yet. */
     public val remaining: Int get() = bytes.size - position
 
+    /** Whether any byte is left. */
     public fun hasRemaining(): Boolean = position < bytes.size
 
+    /** The error of a malformed message at [offset], for the caller to throw. */
     public fun corrupted(reason: String, offset: Int = position): MessageCorruptedException =
         MessageCorruptedException(offset, reason)
 
+    /** One byte, 0 to 255. */
     public fun readByte(): Int {
         if (position >= bytes.size) throw corrupted("the message ends inside a value")
         return bytes[position++].toInt() and 0xFF
@@ -35,12 +39,14 @@ public class MessageReader(private val bytes: ByteArray) {
         if (count > bytes.size - position) throw corrupted("$count bytes needed, fewer remain")
     }
 
+    /** Skips to the next multiple of [alignment] from the message's start. */
     public fun align(alignment: Int) {
         val padding = (alignment - position % alignment) % alignment
         need(padding)
         position += padding
     }
 
+    /** A size in its shortest form (one byte below 254, else 254 or 255 and 2 or 4 bytes). */
     public fun readSize(): Int {
         val first = readByte()
         if (first < 254) return first
@@ -56,6 +62,7 @@ public class MessageReader(private val bytes: ByteArray) {
         return size
     }
 
+    /** Four bytes, little-endian. */
     public fun readInt32(): Int {
         need(4)
         val at = position
@@ -63,6 +70,7 @@ public class MessageReader(private val bytes: ByteArray) {
         return int32At(at)
     }
 
+    /** Eight bytes, little-endian. */
     public fun readInt64(): Long {
         need(8)
         val at = position
@@ -70,6 +78,7 @@ public class MessageReader(private val bytes: ByteArray) {
         return (int32At(at).toLong() and 0xFFFF_FFFFL) or (int32At(at + 4).toLong() shl 32)
     }
 
+    /** Eight bytes as a float's bits, NaN payloads kept. */
     public fun readFloat64(): Double = Double.fromBits(readInt64())
 
     /** [count] bytes as a copy of their own, so the result does not pin the message. */
@@ -106,21 +115,25 @@ public class MessageReader(private val bytes: ByteArray) {
         }
     }
 
+    /** [count] aligned 32-bit integers. */
     public fun readInt32List(count: Int): IntArray {
         val block = typedBlock(count, 4)
         return IntArray(count).also { block.asIntBuffer().get(it) }
     }
 
+    /** [count] aligned 64-bit integers. */
     public fun readInt64List(count: Int): LongArray {
         val block = typedBlock(count, 8)
         return LongArray(count).also { block.asLongBuffer().get(it) }
     }
 
+    /** [count] aligned 32-bit floats. */
     public fun readFloat32List(count: Int): FloatArray {
         val block = typedBlock(count, 4)
         return FloatArray(count).also { block.asFloatBuffer().get(it) }
     }
 
+    /** [count] aligned 64-bit floats. */
     public fun readFloat64List(count: Int): DoubleArray {
         val block = typedBlock(count, 8)
         return DoubleArray(count).also { block.asDoubleBuffer().get(it) }

@@ -17,6 +17,7 @@ public class MessageWriter(initialCapacity: Int = 256) {
     /** How deeply the value being written nests; kept here so a codec stays free of state. */
     internal var depth: Int = 0
 
+    /** The low byte of [value]. */
     public fun writeByte(value: Int) {
         reserve(1)
         bytes[position++] = value.toByte()
@@ -41,12 +42,14 @@ public class MessageWriter(initialCapacity: Int = 256) {
         }
     }
 
+    /** Four bytes, little-endian. */
     public fun writeInt32(value: Int) {
         reserve(4)
         putInt(position, value)
         position += 4
     }
 
+    /** Eight bytes, little-endian. */
     public fun writeInt64(value: Long) {
         reserve(8)
         putLong(position, value)
@@ -56,6 +59,7 @@ public class MessageWriter(initialCapacity: Int = 256) {
     /** The bits as they are: a NaN keeps its payload, as the module keeps it. */
     public fun writeFloat64(value: Double): Unit = writeInt64(value.toRawBits())
 
+    /** [source] as it is. */
     public fun writeBytes(source: ByteArray) {
         reserve(source.size)
         source.copyInto(bytes, position)

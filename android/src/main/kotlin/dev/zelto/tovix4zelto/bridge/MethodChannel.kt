@@ -5,15 +5,19 @@ package dev.zelto.tovix4zelto.bridge
  * which the module reads as a missing handler).
  */
 public interface MethodResult {
+    /** Answers with [result] (null for none). */
     public fun success(result: Any? = null)
 
+    /** Answers with the error [code], [message] and [details]. */
     public fun error(code: String, message: String? = null, details: Any? = null)
 
+    /** Answers nothing: the module reads the empty reply as a missing handler. */
     public fun notImplemented()
 }
 
 /** Handles the module's method calls on one channel. */
 public fun interface MethodCallHandler {
+    /** Takes [call] and answers it once through [result], now or later. */
     public fun onMethodCall(call: MethodCall, result: MethodResult)
 }
 

@@ -1,7 +1,12 @@
 package dev.zelto.tovix4zelto.bridge
 
 /** One method call: the method's name and its argument (null when there is none). */
-public data class MethodCall(val method: String, val argument: Any?)
+public data class MethodCall(
+    /** The method's name. */
+    val method: String,
+    /** Its argument, any value of the encoding. */
+    val argument: Any?,
+)
 
 /**
  * The method-call encoding of the two plain method channels: values of the standard encoding one
@@ -14,6 +19,7 @@ public object MethodCodec {
     private const val ERROR = 1
     private val codec = StandardMessageCodec.INSTANCE
 
+    /** The method's name as a text, then its argument. */
     public fun encodeMethodCall(call: MethodCall): ByteArray {
         val writer = MessageWriter()
         codec.writeValue(writer, call.method)
@@ -31,6 +37,7 @@ public object MethodCodec {
         return MethodCall(method, argument)
     }
 
+    /** Byte 0, then [result]. */
     public fun encodeSuccessEnvelope(result: Any?): ByteArray {
         val writer = MessageWriter()
         writer.writeByte(SUCCESS)
@@ -38,6 +45,7 @@ public object MethodCodec {
         return writer.toByteArray()
     }
 
+    /** Byte 1, then the code, the message and the details. */
     public fun encodeErrorEnvelope(error: ChannelError): ByteArray {
         val writer = MessageWriter()
         writer.writeByte(ERROR)

@@ -21,8 +21,11 @@ public class PlatformChannel(messenger: BinaryMessenger) {
         }
     }
 
+    /** The channel's name and its method. */
     public companion object {
+        /** "tovix/platform". */
         public const val NAME: String = ChannelNames.TOVIX_PLATFORM
+        /** The method that asks the app to dismiss the screen. */
         public const val POP: String = "SystemNavigator.pop"
     }
 }

@@ -268,6 +268,7 @@ public open class StandardMessageCodec {
             ?: throw reader.corrupted("the fields of a record are missing or of another type", start)
     }
 
+    /** The plain codec and the encoding's bounds. */
     public companion object {
         /** Elements or entries made room for before any is read. */
         private const val INITIAL_CAPACITY = 16

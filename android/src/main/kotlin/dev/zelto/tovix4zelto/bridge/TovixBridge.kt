@@ -5,6 +5,7 @@ import java.util.WeakHashMap
 
 /** Something the bridge dropped or could not do; nothing of it reaches the module. */
 public sealed class BridgeFault {
+    /** What happened, in a sentence for logs. */
     public abstract val description: String
 
     /** Bytes from the module that are not a frame; [cause] is a [MessageCorruptedException] or a [MalformedFrameException]. */
@@ -59,6 +60,7 @@ public sealed class BridgeFault {
 
 /** Where one page's frames go: its reply proxy. The bridge tells pages apart by their port's identity. */
 public fun interface PagePort {
+    /** Posts [frame] to the page (`WebMessagePort`/`JavaScriptReplyProxy.postMessage`). */
     public fun post(frame: ByteArray)
 }
 
@@ -273,7 +275,7 @@ public class TovixBridge private constructor(private val fixedPort: PagePort?) :
         val call = pending[reply.id]?.takeIf { it.page === page } ?: return report(BridgeFault.UnexpectedReply(reply.id))
         pending.remove(reply.id)
         try {
-            call.onReply(reply.payload)
+            call.onReply(reply.bytes)
         } catch (error: Throwable) {
             report(BridgeFault.CallbackFailed(call.channel, reply.id, error))
         }
@@ -283,7 +285,7 @@ public class TovixBridge private constructor(private val fixedPort: PagePort?) :
         val handler = handlers[message.channel] ?: return postReply(page, message.id, null)
         val reply = OnceReply(message, page)
         try {
-            handler.onMessage(message.payload, reply)
+            handler.onMessage(message.bytes, reply)
         } catch (error: Throwable) {
             report(BridgeFault.HandlerFailed(message.channel, message.id, error))
             if (!reply.replied) reply.reply(null)
