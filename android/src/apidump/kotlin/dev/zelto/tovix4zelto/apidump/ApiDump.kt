@@ -119,17 +119,16 @@ private fun typeParameterList(list: List<KmTypeParameter>, names: Map<Int, Strin
         }
     }
 
+/** "public", then the modality unless final, then [others] that apply. */
+private fun memberModifiers(visibility: Visibility, modality: Modality, vararg others: String?) =
+    listOfNotNull(visibility(visibility), modality(modality).takeIf { it != "final" }, *others).joinToString(" ")
+
 private fun constructor(km: KmConstructor, names: Map<Int, String>) =
     "${visibility(km.visibility)} constructor(${km.valueParameters.joinToString(", ") { parameter(it, names) }})"
 
 private fun function(km: KmFunction, outer: Map<Int, String>): String {
     val names = typeParameters(km.typeParameters, outer)
-    val modifiers = listOfNotNull(
-        visibility(km.visibility),
-        modality(km.modality).takeIf { it != "final" },
-        "suspend".takeIf { km.isSuspend },
-        "inline".takeIf { km.isInline },
-    ).joinToString(" ")
+    val modifiers = memberModifiers(km.visibility, km.modality, "suspend".takeIf { km.isSuspend }, "inline".takeIf { km.isInline })
     val typeParameters = typeParameterList(km.typeParameters, names).let { if (it.isEmpty()) "" else "$it " }
     val receiver = km.receiverParameterType?.let { "${type(it, names)}." } ?: ""
     val parameters = km.valueParameters.joinToString(", ") { parameter(it, names) }
@@ -138,11 +137,7 @@ private fun function(km: KmFunction, outer: Map<Int, String>): String {
 
 private fun property(km: KmProperty, outer: Map<Int, String>): String {
     val names = typeParameters(km.typeParameters, outer)
-    val modifiers = listOfNotNull(
-        visibility(km.visibility),
-        modality(km.modality).takeIf { it != "final" },
-        "const".takeIf { km.isConst },
-    ).joinToString(" ")
+    val modifiers = memberModifiers(km.visibility, km.modality, "const".takeIf { km.isConst })
     val receiver = km.receiverParameterType?.let { "${type(it, names)}." } ?: ""
     val setter = km.setter?.takeIf { km.isVar && !it.visibility.isApi }?.let { " (${visibility(it.visibility)} set)" } ?: ""
     return "$modifiers ${if (km.isVar) "var" else "val"} $receiver${km.name}: ${type(km.returnType, names)}$setter"
