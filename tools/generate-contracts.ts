@@ -131,7 +131,8 @@ function constantGroups(): ConstantGroup[] {
     },
     {
       name: 'DiagnosticCodes',
-      description: 'The code of every diagnostic the module reports (`ZeltoDiagnosticEvent.name`).',
+      description:
+        'The code of every diagnostic the module records; those it forwards arrive as `ZeltoDiagnosticEvent.name`.',
       source: 'the diagnostics the module records',
       values: [...diagnostics.keys()].sort(),
     },

@@ -84,7 +84,7 @@ public object RouteRejectionCodes {
     )
 }
 
-/** The code of every diagnostic the module reports (`ZeltoDiagnosticEvent.name`). */
+/** The code of every diagnostic the module records; those it forwards arrive as `ZeltoDiagnosticEvent.name`. */
 public object DiagnosticCodes {
     /** "bootstrap.refresh_failed". */
     public const val BOOTSTRAP_REFRESH_FAILED: String = "bootstrap.refresh_failed"

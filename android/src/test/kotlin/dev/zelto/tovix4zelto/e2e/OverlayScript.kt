@@ -74,7 +74,8 @@ class OverlayScript(host: PipedHost, private val offered: Set<CameraContractVers
 
     override fun onReady(height: Long) {
         arrived("ready")
-        // The menu's height on each version, whatever the page's size: V2 has no postcard play.
+        // The menu's height on each version, whatever the page's size: V3 keeps the Meme slot (shown
+        // disabled), V2 has neither Meme nor Postcard.
         val heights = mapOf(CameraContractVersion.V4 to 318L, CameraContractVersion.V3 to 318L, CameraContractVersion.V2 to 218L)
         host.expectEqual(heights[expected], height, "the panel's height")
     }
