@@ -18,7 +18,11 @@ android {
     testOptions.unitTests.all { it.systemProperty("tovix.vectors", file("../test/vectors").path) }
 }
 
-kotlin { jvmToolchain(17) }
+kotlin {
+    jvmToolchain(17)
+    // Every public declaration is a decision; android/api/ holds the surface that review sees.
+    explicitApi()
+}
 
 dependencies {
     implementation("androidx.webkit:webkit:1.12.1")

@@ -171,6 +171,7 @@ test.describe('a Kotlin host built on the library drives the production bundle',
     await expect(page.getByTestId('placeholder-page')).toBeVisible();
 
     // The host opens /hello itself once the module is ready, and checks the acknowledgement's bytes.
+    await host.reached('container V2');
     await host.reached('page-ready');
     await expect(page.getByTestId('hello-page')).toBeVisible();
     // Its bootstrap snapshot holds Chinese and the dark theme, which the light device does not.
@@ -180,24 +181,33 @@ test.describe('a Kotlin host built on the library drives the production bundle',
     expect(await host.verdict()).toBe('ok');
   });
 
-  test('a V4 camera host: handshake, "ready", an intent, its own selection shown, "hide"', async ({
-    page,
-  }) => {
-    await page.setViewportSize(VIEWPORT);
-    host = new JvmHost(classpath, ['overlay'], page);
-    await openWithJvmHost(page, host, 'entrypoint=cameraCreativeMain');
-    await host.reached('ready');
+  // One camera host, written once against the library's version-neutral face, offering each time
+  // a different highest version; the app reads which one the module took.
+  for (const [script, version] of [
+    ['overlay', 'V4'],
+    ['overlay-v3', 'V3'],
+    ['overlay-v2', 'V2'],
+  ] as const) {
+    test(`a ${version} camera host: handshake, "ready", an intent, its own selection shown, "hide"`, async ({
+      page,
+    }) => {
+      await page.setViewportSize(VIEWPORT);
+      host = new JvmHost(classpath, [script], page);
+      await openWithJvmHost(page, host, 'entrypoint=cameraCreativeMain');
+      await host.reached(`camera ${version}`);
+      await host.reached('ready');
 
-    const starCollage = page.getByTestId('creative-play-starCollage');
-    await starCollage.click();
-    await host.reached('selection-shown');
-    // The host's selection, newer than its answer to the tap, is the one shown.
-    await expect(page.getByTestId('creative-play-retroSparkle')).toHaveAttribute('aria-pressed', 'true');
-    await expect(starCollage).toHaveAttribute('aria-pressed', 'false');
+      const starCollage = page.getByTestId('creative-play-starCollage');
+      await starCollage.click();
+      await host.reached('selection-shown');
+      // The host's selection, newer than its answer to the tap, is the one shown.
+      await expect(page.getByTestId('creative-play-retroSparkle')).toHaveAttribute('aria-pressed', 'true');
+      await expect(starCollage).toHaveAttribute('aria-pressed', 'false');
 
-    await page.getByTestId('camera-control-collapse').click();
-    expect(await host.verdict()).toBe('ok');
-  });
+      await page.getByTestId('camera-control-collapse').click();
+      expect(await host.verdict()).toBe('ok');
+    });
+  }
 
   test('a reload: a held camera answer, a frame sent right after reload() and a call left open each end on the right page', async ({
     page,

@@ -12,6 +12,7 @@ import {
   cameraCreativeContractVersions,
 } from '../src/features/camera_creative/bridge/camera-creative-contract-versions';
 import { ChannelError, PLATFORM_CHANNEL } from '../src/runtime/channels';
+import { moduleSources, recordedDiagnostics, routeRejectionCodes } from '../tools/contracts/module-literals';
 import { GUIDE, withGeneratedTables } from '../tools/generate-contracts';
 import { tableUnder as tableOf } from '../tools/markdown-tables';
 import viteConfig, { CONTENT_SECURITY_POLICY } from '../vite.config';
@@ -26,10 +27,7 @@ const tableUnder = (heading: string) => tableOf(guide, heading);
 /** The first cell of each row: a name in code marks. */
 const names = (rows: string[][]) => rows.map(([name]) => name!.replaceAll('`', ''));
 
-/** The module's own source files, without tests and fixtures. */
-const sources = readdirSync(join(root, 'src'), { recursive: true, encoding: 'utf8' })
-  .filter((file) => /\.tsx?$/.test(file) && !/[.-](test|fixture)\.|\.browser\.test\./.test(file))
-  .map((file) => readFileSync(join(root, 'src', file), 'utf8'));
+const sources = moduleSources(root);
 
 it('lists every typed channel and every record and enumeration tag as the descriptions give them now', () => {
   // A difference means a description or the generator changed: run `npm run generate`.
@@ -43,9 +41,7 @@ it('documents the method channels the host serves', () => {
 describe('the tables an app acts on, against the module', () => {
   it('gives every route rejection code with the message the registry rejects with, and the paths it opens', () => {
     const rows = tableUnder('### Route rejection codes');
-    const registry = readFileSync(join(root, 'src/app/app-route-registry.ts'), 'utf8');
-    const codes = new Set([...registry.matchAll(/'(route_[a-z_]+)'/g)].map((m) => m[1]));
-    expect(new Set(names(rows))).toEqual(codes);
+    expect(new Set(names(rows))).toEqual(new Set(routeRejectionCodes(root)));
     // One request that each check rejects; no route takes parameters yet, so the bounds of a
     // parameter are tried on a route that takes one.
     const open = new AppRouteRegistry([{ path: '/search', allowedParameters: new Set(['q']) }]);
@@ -77,12 +73,7 @@ describe('the tables an app acts on, against the module', () => {
 
   it('gives every diagnostic the module records, at the level it records it', () => {
     const rows = tableUnder('### Diagnostics');
-    const recorded = new Map<string, { level: string | undefined; text: string }>();
-    for (const text of sources) {
-      for (const match of text.matchAll(/'((?:zelto|provider|bootstrap|bridge|route)\.[a-z0-9_]+)'/g)) {
-        recorded.set(match[1]!, { level: levelRecordedAt(text, match.index), text });
-      }
-    }
+    const recorded = recordedDiagnostics(sources);
     expect(new Set(names(rows))).toEqual(new Set(recorded.keys()));
     rows.forEach(([, level, attributes], i) => {
       const name = names(rows)[i]!;
@@ -148,18 +139,3 @@ describe('the tables an app acts on, against the module', () => {
     expect(guide).toContain(`return major >= ${version}`);
   });
 });
-
-/**
- * The level of the diagnostic whose code literal is at `at`: named in the same statement, or, when
- * the code is handed to a helper (`#recordFailure('…', failure)`), the level that helper records.
- */
-function levelRecordedAt(text: string, at: number): string | undefined {
-  const level = /AppDiagnosticLevel\.(\w+)/;
-  const statement = text.slice(at, text.indexOf(';', at));
-  const direct = level.exec(statement)?.[1];
-  if (direct !== undefined) return direct;
-  const helper = /(#?\w+)\(\s*(?:\w+,\s*)?$/.exec(text.slice(0, at))?.[1];
-  if (helper === undefined) return undefined;
-  const definition = text.search(new RegExp(`${helper.replace('#', '#?')}\\(\\s*\\w+: `));
-  return definition < 0 ? undefined : level.exec(text.slice(definition))?.[1];
-}

@@ -155,8 +155,9 @@ export function buildLibrary() {
     classes,
     '',
     // Kotlin names the module's metadata file after it; the default, "main", collides in an app
-    // with every other library built without a name.
-    ['-module-name', LIBRARY_MODULE],
+    // with every other library built without a name. Explicit API mode makes every public
+    // declaration a decision, and its warnings errors.
+    ['-module-name', LIBRARY_MODULE, '-Xexplicit-api=strict', '-Werror'],
   );
   return { classes, ...main };
 }
@@ -177,6 +178,8 @@ export function buildAndroid() {
     testClasses,
     // The main sources' key stands in for their classes: new main classes, new test classes.
     main.key,
+    // The tests see the library's internals, as tests of a Gradle module do.
+    [`-Xfriend-paths=${mainClasses}`],
   );
   return {
     classpath: [mainClasses, testClasses, ...stdlib, ...testLibraries],
@@ -211,8 +214,57 @@ export function runJUnit(vectors, classpath, testClasses, options) {
   );
 }
 
+/** The committed dump of the library's public surface, which a change to that surface must update. */
+export const API_DUMP = join(android, 'api', `${LIBRARY_MODULE}.api`);
+
+/** The public surface of the compiled library, one line per declaration (android/src/apidump). */
+export function apiDump() {
+  const { classes } = buildLibrary();
+  const libraries = [kotlinJar('kotlin-metadata-jvm'), kotlinJar('kotlin-stdlib')];
+  const tool = join(build, 'apidump');
+  compile('apidump', kotlinSources(join(android, 'src', 'apidump', 'kotlin')), libraries, tool);
+  const result = spawnSync(
+    'java',
+    ['-cp', [tool, ...libraries, classes].join(':'), 'dev.zelto.tovix4zelto.apidump.ApiDumpKt', classes],
+    { encoding: 'utf8', maxBuffer: 64 * 1024 * 1024 },
+  );
+  if (result.status !== 0) {
+    console.error(`Dumping the library's API failed:\n${result.stderr}`);
+    process.exit(1);
+  }
+  return result.stdout;
+}
+
+/**
+ * Compares the compiled public surface with the committed dump (or writes the dump with
+ * `--write-api`), so that every change to the app-facing API is a reviewed diff.
+ */
+function checkApi(write) {
+  const dump = apiDump();
+  if (write) {
+    mkdirSync(join(android, 'api'), { recursive: true });
+    writeFileSync(API_DUMP, dump);
+    console.log(`wrote ${relative(root, API_DUMP)}`);
+    return true;
+  }
+  const committed = existsSync(API_DUMP) ? readFileSync(API_DUMP, 'utf8') : '';
+  if (committed === dump) return true;
+  const before = new Set(committed.split('\n'));
+  const after = new Set(dump.split('\n'));
+  const changes = [
+    ...[...before].filter((line) => line.trim() !== '' && !after.has(line)).map((line) => `- ${line}`),
+    ...[...after].filter((line) => line.trim() !== '' && !before.has(line)).map((line) => `+ ${line}`),
+  ];
+  console.error(
+    `The library's public API differs from ${relative(root, API_DUMP)}:\n${changes.join('\n')}\n` +
+      'If the change is meant, run "npm run test:android -- --write-api" and commit the dump with it.',
+  );
+  return false;
+}
+
 function runTests() {
   const started = performance.now();
+  if (!checkApi(process.argv.includes('--write-api'))) process.exit(1);
   const built = buildAndroid();
   const { classpath } = built;
   const testsStarted = performance.now();

@@ -5,17 +5,33 @@
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
+import { NativeBridgeCapability } from '../src/core/bridge/native-bridge-session';
+import { AppDiagnosticLevel } from '../src/core/diagnostics/app-diagnostic-event';
+import {
+  cameraCreativeCapabilities,
+  cameraCreativeContractVersions,
+} from '../src/features/camera_creative/bridge/camera-creative-contract-versions';
+import { COLLAPSE_REASONS } from '../src/features/camera_creative/view/menu-reveal';
+import { CAMERA_CREATIVE_OVERLAY_CHANNEL } from '../src/features/camera_creative/view/overlay-channel';
+import { PLATFORM_CHANNEL } from '../src/runtime/channels';
 import { channelsMarkdown } from './contracts/channels-markdown';
 import { type ContractDescription, readContract } from './contracts/description';
 import { emitHostHalf } from './contracts/emit-host-half';
+import { emitKotlinCameraHost } from './contracts/emit-kotlin-camera-host';
+import { type ConstantGroup, emitKotlinConstants } from './contracts/emit-kotlin-constants';
 import { emitKotlinUnit } from './contracts/emit-kotlin-unit';
 import { emitModuleUnit } from './contracts/emit-module-unit';
 import { emitUnitIndex } from './contracts/emit-unit-index';
+import { moduleSources, recordedDiagnostics, routeRejectionCodes } from './contracts/module-literals';
 import { typesMarkdown } from './contracts/types-markdown';
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const RUNTIME = 'src/runtime/channels';
 const KOTLIN_UNITS = 'android/src/main/kotlin/dev/zelto/tovix4zelto/contracts';
+/** The version-neutral face of the camera creative units. */
+const KOTLIN_CAMERA_HOST = `${KOTLIN_UNITS}/CameraCreativeVersions.g.kt`;
+/** The texts an app acts on, which the runtime's own classes use too. */
+const KOTLIN_CONSTANTS = 'android/src/main/kotlin/dev/zelto/tovix4zelto/bridge/Constants.g.kt';
 /** The index of every unit, for the host, the fuzzer, the vector tests and the harness. */
 const UNIT_INDEX = 'host/generated/contract-units.g.ts';
 
@@ -80,6 +96,8 @@ export function generateAll(): Map<string, string> {
     );
     files.set(unit.kotlin, emitKotlinUnit(contract, unit.contract));
   }
+  files.set(KOTLIN_CAMERA_HOST, emitKotlinCameraHost(readContracts(), cameraCreativeContractVersions));
+  files.set(KOTLIN_CONSTANTS, emitKotlinConstants(constantGroups()));
   files.set(
     UNIT_INDEX,
     emitUnitIndex(
@@ -92,6 +110,52 @@ export function generateAll(): Map<string, string> {
     ),
   );
   return files;
+}
+
+/** The Kotlin library's constants, each group from where the module keeps it. */
+function constantGroups(): ConstantGroup[] {
+  const diagnostics = recordedDiagnostics(moduleSources(ROOT));
+  return [
+    {
+      name: 'Capabilities',
+      description: 'The capabilities the module asks for and looks for, exactly as they travel.',
+      source: 'NativeBridgeCapability and cameraCreativeCapabilities',
+      values: [...Object.values(NativeBridgeCapability), ...cameraCreativeCapabilities],
+    },
+    {
+      name: 'RouteRejectionCodes',
+      description:
+        'The codes of a route request the module refuses (`ZeltoRouteAck.code`), in the order it checks.',
+      source: 'src/app/app-route-registry.ts',
+      values: routeRejectionCodes(ROOT),
+    },
+    {
+      name: 'DiagnosticCodes',
+      description:
+        'The code of every diagnostic the module records; those it forwards arrive as `ZeltoDiagnosticEvent.name`.',
+      source: 'the diagnostics the module records',
+      values: [...diagnostics.keys()].sort(),
+    },
+    {
+      name: 'DiagnosticLevels',
+      description: 'The levels of a diagnostic (`ZeltoDiagnosticEvent.level`), from the least severe.',
+      source: 'AppDiagnosticLevel',
+      values: Object.values(AppDiagnosticLevel),
+    },
+    {
+      name: 'HideReasons',
+      description: 'Which control closed the overlay\'s menu: the argument of its "hide".',
+      source: 'COLLAPSE_REASONS',
+      values: COLLAPSE_REASONS,
+    },
+    {
+      name: 'ChannelNames',
+      description:
+        "The method channels beside the typed ones, whose names are in each interface's companion.",
+      source: 'CAMERA_CREATIVE_OVERLAY_CHANNEL and PLATFORM_CHANNEL',
+      values: [CAMERA_CREATIVE_OVERLAY_CHANNEL, PLATFORM_CHANNEL],
+    },
+  ];
 }
 
 /** The host integration guide, whose generated tables are written between pairs of marker lines. */

@@ -9,6 +9,7 @@ import {
 } from './description';
 import {
   enumConstant,
+  fitted,
   isCollection,
   KOTLIN_PACKAGE,
   KOTLIN_RUNTIME_PACKAGE,
@@ -18,6 +19,7 @@ import {
   kotlinString,
   kotlinType,
   kotlinUnitName,
+  wrapped,
 } from './kotlin-names';
 import { GENERATED_HEADER } from './typescript-names';
 
@@ -30,16 +32,19 @@ export function emitKotlinUnit(contract: ContractDescription, source: string): s
   const tags = tagsOf(contract);
   const codec = `${kotlinUnitName(contract)}Codec`;
   const typeNames = new Set([...contract.enums, ...contract.records].map((type) => type.name));
+  const enumNames = new Set(contract.enums.map((type) => type.name));
   return [
     GENERATED_HEADER,
-    `// Unit ${contract.unit}, from ${source}: ${contract.description}`,
+    ...wrapped(`Unit ${contract.unit}, from ${source}: ${contract.description}`, 117).map(
+      (line) => `// ${line}`,
+    ),
     '',
     `package ${KOTLIN_PACKAGE}`,
     '',
     ...imports(contract).map((name) => `import ${KOTLIN_RUNTIME_PACKAGE}.${name}`),
     '',
     ...contract.enums.map((enumeration) => emitEnum(enumeration, tags.get(enumeration.name)!)),
-    ...contract.records.map((record) => emitRecord(record, tags.get(record.name)!, typeNames)),
+    ...contract.records.map((record) => emitRecord(record, tags.get(record.name)!, typeNames, enumNames)),
     emitCodec(contract, codec),
     ...contract.hostApis.map((api) => emitHostInterface(api, codec, contract)),
     ...contract.zeltoApis.map((api) => emitClient(api, codec, contract)),
@@ -57,57 +62,102 @@ function imports(contract: ContractDescription): string[] {
     ...(contract.hostApis.length > 0 ? ['Responder'] : []),
     'StandardMessageCodec',
     'TypedCalls',
+    ...(contract.zeltoApis.length > 0 ? ['awaiting'] : []),
   ];
 }
 
 function emitEnum(enumeration: EnumDescription, tag: number): string {
   const { name, members } = enumeration;
-  const constants = members.map((member, i) => `    ${enumConstant(member)}(${i}, ${kotlinString(member)})`);
+  const constants = members.map(
+    (member, i) =>
+      `    /** "${kdoc(member)}", index ${i}. */\n    ${enumConstant(member)}(${i}, ${kotlinString(member)})`,
+  );
   return `/** Wire tag ${tag}; a member travels as its [index]. */
-enum class ${name}(val index: Int, private val wireName: String) {
+public enum class ${name}(
+    /** What travels for the member. */
+    public val index: Int,
+    private val wireName: String,
+) {
 ${constants.join(',\n')},
     ;
 
+    /** The hash of [toString], once per member: what a record's hash takes. */
+    internal val textHash: Int = (${kotlinString(`${name}.`)} + wireName).hashCode()
+
     /** "${name}.${members[0]}", the text form both sides print. */
     override fun toString(): String = ${kotlinString(`${name}.`)} + wireName
-
 }
 `;
 }
 
-function emitRecord(record: RecordDescription, tag: number, typeNames: ReadonlySet<string>): string {
+function emitRecord(
+  record: RecordDescription,
+  tag: number,
+  typeNames: ReadonlySet<string>,
+  enumNames: ReadonlySet<string>,
+): string {
   const { name, fields } = record;
-  const parameters = fields.map((field) => `    ${field.name}: ${kotlinType(field.type)},`);
-  const properties = fields.map((field) => {
-    const copied = isCollection(field.type)
-      ? `${field.name}.${field.type.startsWith('list') ? 'toList' : 'toMap'}()`
-      : field.name;
-    return `    val ${field.name}: ${kotlinType(field.type)} = ${copied}`;
-  });
+  // Collections are copied in the body, so that the record stays immutable; the rest are the
+  // constructor's own properties.
+  const parameters = fields.map((field, i) =>
+    isCollection(field.type)
+      ? `    ${field.name}: ${kotlinType(field.type)},`
+      : `    ${fieldDoc(field.name, i)}\n    public val ${field.name}: ${kotlinType(field.type)},`,
+  );
+  const copies = fields.flatMap((field, i) =>
+    isCollection(field.type)
+      ? [
+          `    ${fieldDoc(field.name, i)}\n    public val ${field.name}: ${kotlinType(field.type)} = ${field.name}.${field.type.startsWith('list') ? 'toList' : 'toMap'}()`,
+        ]
+      : [],
+  );
   const names = fields.map((field) => field.name);
   const readFields = fields.map(
     (field, i) => `                ${kotlinCast(field.type, `fields[${i}]`)} ?: return null,`,
   );
+  // By the wire's rules, field by field, with nothing built or boxed on the way.
+  const equalities = fields.map((field) =>
+    field.type === 'float'
+      ? `WireValues.floatsEqual(${field.name}, other.${field.name})`
+      : isCollection(field.type)
+        ? `WireValues.deepEquals(${field.name}, other.${field.name})`
+        : `${field.name} == other.${field.name}`,
+  );
+  // The hash of the list [type name, fields…], folded as a list's hash is, without building it.
+  const hashes = fields.map(
+    (field) => `        hash = hash * 31 + ${fieldHash(field.type, field.name, enumNames)}`,
+  );
   const usesOwnTypes = fields.some((field) => typeNames.has(field.type));
   return `${kdocBlock(`${record.description} ${capitalized(record.direction)}; wire tag ${tag}.\n\nImmutable; equal to another ${name} whose fields are deep-equal (lists and maps by content).`, '')}
-class ${name}(
+public class ${name}(
 ${parameters.join('\n')}
 ) : WireRecord() {
-${properties.join('\n')}
-
-    override val typeName: String get() = ${kotlinString(name)}
+${copies.length > 0 ? `${copies.join('\n\n')}\n\n` : ''}    override val typeName: String get() = ${kotlinString(name)}
 
     override val fieldNames: List<String> get() = FIELD_NAMES
 
-    override fun wireFields(): List<Any?> = listOf(${names.join(', ')})
+${fitted('    ', 'override fun wireFields(): List<Any?> = listOf(', names, ')')}
+
+    override fun equals(other: Any?): Boolean =
+        other === this ||
+            other is ${name} &&
+            ${equalities.join(' &&\n            ')}
+
+    override fun hashCode(): Int {
+        var hash = 31 + ${kotlinString(name)}.hashCode()
+${hashes.join('\n')}
+        return hash
+    }
 
     /** A copy with the given fields changed. */
-    fun copy(
+    public fun copy(
 ${fields.map((field) => `        ${field.name}: ${kotlinType(field.type)} = this.${field.name},`).join('\n')}
-    ): ${name} = ${name}(${names.join(', ')})
+${fitted('    ', `): ${name} = ${name}(`, names, ')')}
 
-    companion object {
-        private val FIELD_NAMES = listOf(${names.map(kotlinString).join(', ')})
+    internal companion object {
+        private val FIELD_NAMES = listOf(
+${names.map((n) => `            ${kotlinString(n)},`).join('\n')}
+        )
 
 ${kdocBlock(`The record from its decoded field list, or null when a field is missing or of another type. Elements after the declared fields are ignored${usesOwnTypes ? '; nested records and members arrive decoded' : ''}.`, '        ')}
         @JvmStatic
@@ -120,6 +170,20 @@ ${readFields.join('\n')}
     }
 }
 `;
+}
+
+/** [WireValues.deepHash] of a field, by its type so that nothing is boxed. */
+function fieldHash(type: string, name: string, enumNames: ReadonlySet<string>): string {
+  if (type === 'integer') return `WireValues.integerHash(${name})`;
+  if (type === 'float') return `WireValues.hashDouble(${name})`;
+  if (isCollection(type)) return `WireValues.deepHash(${name})`;
+  // A member hashes by its text, as deepHash does, so that a hash is the same in every run.
+  return enumNames.has(type) ? `${name}.textHash` : `${name}.hashCode()`;
+}
+
+/** The KDoc of a record's field, which the descriptions do not describe one by one. */
+function fieldDoc(field: string, index: number): string {
+  return `/** The field \`${field}\`, number ${index + 1} on the wire. */`;
 }
 
 function emitCodec(contract: ContractDescription, codec: string): string {
@@ -142,7 +206,7 @@ function emitCodec(contract: ContractDescription, codec: string): string {
   return `${kdocBlock(`The codec of unit ${contract.unit}: the standard encoding with the unit's tags below, every integer written with tag 4. Each channel of the unit is read and written with it.`, '').replace(/\n \*\/$/, '')}
 ${table.join('\n')}
  */
-object ${codec} : StandardMessageCodec() {
+public object ${codec} : StandardMessageCodec() {
     override val writesIntegersWide: Boolean get() = true
 
     override fun writeValue(writer: MessageWriter, value: Any?) {
@@ -169,7 +233,7 @@ function channelConstants(api: InterfaceDescription): string {
   return api.operations
     .map(
       (operation) =>
-        `        /** The channel of [${operation.name}]. */\n        const val ${channelConstant(operation)} = ${kotlinString(channelName(api, operation))}`,
+        `        /** The channel of [${operation.name}]. */\n        public const val ${channelConstant(operation)}: String =\n            ${kotlinString(channelName(api, operation))}`,
     )
     .join('\n\n');
 }
@@ -199,12 +263,12 @@ function emitHostInterface(api: InterfaceDescription, codec: string, contract: C
         ? 'answer once with `Unit` or an error'
         : `answer once with ${described(operation.result, contract)} or an error`;
     return `${kdocBlock(`${called}; ${answer}, now or later.`, '    ')}
-    fun ${operation.name}(${parameters.join(', ')})`;
+${fitted('    ', `public fun ${operation.name}(`, parameters, ')')}`;
   });
   const serves = api.operations.map((operation) => {
     const readArguments = operation.arguments.map(
       (argument, i) =>
-        `                    val ${argument.name} = TypedCalls.argument(args, ${i}, ${channelConstant(operation)}) { ${kotlinCast(argument.type, 'it')} }\n`,
+        `                    val ${argument.name} =\n                        TypedCalls.argument(args, ${i}, ${channelConstant(operation)}) { ${kotlinCast(argument.type, 'it')} }\n`,
     );
     const call = [...operation.arguments.map((argument) => argument.name), 'responder'].join(', ');
     return `            TypedCalls.serve(
@@ -218,15 +282,16 @@ ${readArguments.join('')}                    implementation.${operation.name}(${
             )`;
   });
   return `${kdocBlock(`What the Android app answers on ${api.name} (module to host): implement it and install it with [setUp]. Each operation is answered exactly once through its [Responder], from the thread the bridge runs on; a [ChannelException][${KOTLIN_RUNTIME_PACKAGE}.ChannelException] thrown by an operation answers with its error.`, '')}
-interface ${api.name} {
+public interface ${api.name} {
 ${methods.join('\n\n')}
 
-    companion object {
+    /** The channels of ${api.name} and its installation. */
+    public companion object {
 ${channelConstants(api)}
 
 ${kdocBlock(`Installs a handler on every channel of ${api.name} for [implementation], or removes them all (null).`, '        ')}
         @JvmStatic
-        fun setUp(messenger: BinaryMessenger, implementation: ${api.name}?) {
+        public fun setUp(messenger: BinaryMessenger, implementation: ${api.name}?) {
 ${serves.join('\n')}
         }
     }
@@ -237,9 +302,14 @@ ${serves.join('\n')}
 function emitClient(api: InterfaceDescription, codec: string, contract: ContractDescription): string {
   const methods = api.operations.map((operation) => {
     const result = operation.result === null ? 'Unit' : kotlinType(operation.result);
+    const fireAndForget = operation.result === null;
+    const arguments_ = operation.arguments.map(
+      (argument) => `${argument.name}: ${kotlinType(argument.type)}`,
+    );
     const parameters = [
-      ...operation.arguments.map((argument) => `${argument.name}: ${kotlinType(argument.type)}`),
-      `callback: (CallResult<${result}>) -> Unit`,
+      ...arguments_,
+      // A call without a result may be sent and forgotten; its outcome then goes nowhere.
+      `callback: (CallResult<${result}>) -> Unit${fireAndForget ? ' = {}' : ''}`,
     ];
     const args =
       operation.arguments.length === 0
@@ -249,28 +319,56 @@ function emitClient(api: InterfaceDescription, codec: string, contract: Contract
       operation.arguments.length === 0
         ? 'Calls it without arguments'
         : `Sends ${operation.arguments.map((argument) => described(argument.type, contract)).join(', ')}`;
-    const answer =
-      operation.result === null
-        ? 'success is `Unit`'
-        : `success holds ${described(operation.result, contract)}`;
-    return `${kdocBlock(`${sent}; [callback] gets the one outcome, whose ${answer}.`, '    ')}
-    fun ${operation.name}(${parameters.join(', ')}) {
-        ${
-          operation.result === null
-            ? `TypedCalls.callVoid(messenger, ${codec}, ${channelConstant(operation)}, ${args}, callback)`
-            : `TypedCalls.call(messenger, ${codec}, ${channelConstant(operation)}, ${args}, { ${kotlinCast(operation.result, 'it')} }, callback)`
-        }
-    }`;
+    const answer = fireAndForget
+      ? 'success is `Unit`'
+      : `success holds ${described(operation.result!, contract)}`;
+    const forgotten = fireAndForget ? ' Without a [callback] the outcome is dropped.' : '';
+    const names = operation.arguments.map((argument) => argument.name);
+    return `${kdocBlock(`${sent}; [callback] gets the one outcome, whose ${answer}.${forgotten}`, '    ')}
+${fitted('    ', `public fun ${operation.name}(`, parameters, ') {')}
+${
+  fireAndForget
+    ? fitted(
+        '        ',
+        'TypedCalls.callVoid(',
+        ['messenger', codec, channelConstant(operation), args, 'callback'],
+        ')',
+      )
+    : fitted(
+        '        ',
+        'TypedCalls.call(',
+        [
+          'messenger',
+          codec,
+          channelConstant(operation),
+          args,
+          `{ ${kotlinCast(operation.result!, 'it')} }`,
+          'callback',
+        ],
+        ')',
+      )
+}
+    }
+
+${kdocBlock(`[${operation.name}], suspended until its one outcome: an answer, an error, or the page's end ([PageGoneException][${KOTLIN_RUNTIME_PACKAGE}.PageGoneException]). Not cancellable: a cancelled caller resumes at that end.`, '    ')}
+${fitted('    ', `public suspend fun ${awaitName(operation.name)}(`, arguments_, `): CallResult<${result}> =`)}
+        awaiting { ${operation.name}(${[...names, 'it'].join(', ')}) }`;
   });
-  return `${kdocBlock(`Calls the module's ${api.name} (host to module). Every call ends in one [CallResult]: the module's answer, its channel error, or a failure of the channel or of the reply.`, '')}
-class ${api.name}(private val messenger: BinaryMessenger) {
+  return `${kdocBlock(`Calls the module's ${api.name} (host to module). Every call ends in one [CallResult]: the module's answer, its channel error, or a failure of the channel or of the reply; each has a suspending variant named await….`, '')}
+public class ${api.name}(private val messenger: BinaryMessenger) {
 ${methods.join('\n\n')}
 
-    companion object {
+    /** The channels of ${api.name}. */
+    public companion object {
 ${channelConstants(api)}
     }
 }
 `;
+}
+
+/** "openRoute" → "awaitOpenRoute", the suspending variant. */
+export function awaitName(operation: string): string {
+  return `await${operation[0]!.toUpperCase()}${operation.slice(1)}`;
 }
 
 function capitalized(text: string): string {

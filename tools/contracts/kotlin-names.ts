@@ -76,7 +76,8 @@ export function kdocBlock(text: string, indent: string): string {
   ].join('\n');
 }
 
-function wrapped(paragraph: string, width: number): string[] {
+/** `paragraph` broken at word breaks into lines of at most `width` characters (where words allow). */
+export function wrapped(paragraph: string, width: number): string[] {
   const lines: string[] = [];
   let line = '';
   for (const word of paragraph.split(/\s+/)) {
@@ -88,4 +89,14 @@ function wrapped(paragraph: string, width: number): string[] {
     }
   }
   return [...lines, line];
+}
+
+/**
+ * `head(items…)tail` at `indent` on one line when it fits in 120 columns, else one item a line
+ * (Kotlin takes the trailing comma in both parameter and argument lists).
+ */
+export function fitted(indent: string, head: string, items: readonly string[], tail: string): string {
+  const line = `${indent}${head}${items.join(', ')}${tail}`;
+  if (line.length <= 120) return line;
+  return [`${indent}${head}`, ...items.map((item) => `${indent}    ${item},`), `${indent}${tail}`].join('\n');
 }

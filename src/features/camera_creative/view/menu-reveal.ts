@@ -1,7 +1,8 @@
 import { prefersReducedMotion } from '../../../runtime/motion/reduce-motion';
 
 /** Which control closed the menu: the collapse control at the top, or the header at the bottom. */
-export type CollapseReason = 'slider' | 'creative';
+export const COLLAPSE_REASONS = ['slider', 'creative'] as const;
+export type CollapseReason = (typeof COLLAPSE_REASONS)[number];
 
 /** What the reveal drives: the menu's animation controller, from 0 (hidden) to 1 (shown). */
 export interface RevealAnimation {

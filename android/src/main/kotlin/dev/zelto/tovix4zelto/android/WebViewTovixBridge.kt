@@ -18,11 +18,12 @@ import java.util.WeakHashMap
  * Android SDK (androidx.webkit 1.8.0 or later), so it is not compiled by the repository's tests. It
  * only maps the WebView's callbacks onto the bridge's pages; everything else is the bridge's.
  */
-object WebViewTovixBridge {
-    const val OBJECT_NAME = "tovixNative"
+public object WebViewTovixBridge {
+    /** The name of the page's bridge object. */
+    public const val OBJECT_NAME: String = "tovixNative"
 
     /** Whether this WebView can carry the frames: both features are required. */
-    fun isSupported(): Boolean =
+    public fun isSupported(): Boolean =
         WebViewFeature.isFeatureSupported(WebViewFeature.WEB_MESSAGE_LISTENER) &&
             WebViewFeature.isFeatureSupported(WebViewFeature.WEB_MESSAGE_ARRAY_BUFFER)
 
@@ -38,7 +39,7 @@ object WebViewTovixBridge {
      * [TovixBridge.close] in `WebViewClient.onRenderProcessGone` and before `webView.destroy()`.
      */
     @UiThread
-    fun attach(webView: WebView, origin: String, isBundlePage: (Uri) -> Boolean): TovixBridge {
+    public fun attach(webView: WebView, origin: String, isBundlePage: (Uri) -> Boolean): TovixBridge {
         check(Looper.myLooper() == Looper.getMainLooper()) { "Attach the bridge on the UI thread, where the WebView's callbacks run" }
         check(isSupported()) { "This WebView lacks WEB_MESSAGE_LISTENER or WEB_MESSAGE_ARRAY_BUFFER" }
         val bridge = TovixBridge()

@@ -7,50 +7,68 @@ package dev.zelto.tovix4zelto.bridge
  * null for no message and for the empty reply; a zero-length payload is made null, so that only one
  * form travels.
  */
-sealed class Frame {
-    abstract val id: Long
-    abstract val payload: ByteArray?
+public sealed class Frame {
+    /** The frame's id, at least 1: a message's number, or the number of the message a reply answers. */
+    public abstract val id: Long
 
-    class Message(override val id: Long, val channel: String, payload: ByteArray?) : Frame() {
-        override val payload: ByteArray? = payload.orNullIfEmpty()
+    /** The frame's own bytes, which nothing outside the library sees. */
+    internal abstract val bytes: ByteArray?
+
+    /** A copy of the payload, or null for none: a frame's bytes never change once it is made. */
+    public val payload: ByteArray? get() = bytes?.copyOf()
+
+    /** A message on [channel]; [payload] is copied, so that the caller may reuse its array. */
+    public class Message(
+        override val id: Long,
+        /** The channel the message goes to. */
+        public val channel: String,
+        payload: ByteArray?,
+    ) : Frame() {
+        override val bytes: ByteArray? = payload.ownedCopy()
 
         override fun equals(other: Any?): Boolean =
             other is Message && other.id == id && other.channel == channel && samePayload(other)
 
-        override fun hashCode(): Int = (id.hashCode() * 31 + channel.hashCode()) * 31 + payload.contentHashCode()
+        override fun hashCode(): Int = (id.hashCode() * 31 + channel.hashCode()) * 31 + bytes.contentHashCode()
 
-        override fun toString(): String = "Frame.Message(id=$id, channel=$channel, payload=${payload.describe()})"
+        override fun toString(): String = "Frame.Message(id=$id, channel=$channel, payload=${bytes.describe()})"
     }
 
-    class Reply(override val id: Long, payload: ByteArray?) : Frame() {
-        override val payload: ByteArray? = payload.orNullIfEmpty()
+    /** The reply to message [id] of the other side; [payload] is copied, as a message's is. */
+    public class Reply(override val id: Long, payload: ByteArray?) : Frame() {
+        override val bytes: ByteArray? = payload.ownedCopy()
 
         override fun equals(other: Any?): Boolean = other is Reply && other.id == id && samePayload(other)
 
-        override fun hashCode(): Int = id.hashCode() * 31 + payload.contentHashCode()
+        override fun hashCode(): Int = id.hashCode() * 31 + bytes.contentHashCode()
 
-        override fun toString(): String = "Frame.Reply(id=$id, payload=${payload.describe()})"
+        override fun toString(): String = "Frame.Reply(id=$id, payload=${bytes.describe()})"
     }
 
-    protected fun samePayload(other: Frame): Boolean = payload.contentEquals(other.payload)
+    internal fun samePayload(other: Frame): Boolean = bytes.contentEquals(other.bytes)
 }
 
 /**
  * A frame that decodes but is not [kind, id, channel, payload] as the transport defines it.
  * [replyId] is the id of a reply frame whose kind and id are sound, so that its call can fail.
  */
-class MalformedFrameException(message: String, val replyId: Long? = null) : RuntimeException(message)
+public class MalformedFrameException(
+    message: String,
+    /** The id of the reply frame this is about, when its kind and id could be read; else null. */
+    public val replyId: Long? = null,
+) : TovixException(message)
 
 /** Frames to and from bytes, in the standard encoding (integers in 32 bits where they fit). */
-object FrameCodec {
+public object FrameCodec {
     private const val MESSAGE = 0L
     private const val REPLY = 1L
 
-    fun encode(frame: Frame): ByteArray {
+    /** The frame's bytes; an id below 1 is refused with an [IllegalArgumentException]. */
+    public fun encode(frame: Frame): ByteArray {
         require(frame.id >= 1) { "A frame id is at least 1, not ${frame.id}" }
         val value = when (frame) {
-            is Frame.Message -> listOf(MESSAGE, frame.id, frame.channel, frame.payload)
-            is Frame.Reply -> listOf(REPLY, frame.id, null, frame.payload)
+            is Frame.Message -> listOf(MESSAGE, frame.id, frame.channel, frame.bytes)
+            is Frame.Reply -> listOf(REPLY, frame.id, null, frame.bytes)
         }
         return StandardMessageCodec.INSTANCE.encodeMessage(value)
     }
@@ -59,7 +77,7 @@ object FrameCodec {
      * The frame in [bytes]. Throws [MessageCorruptedException] when they do not decode and
      * [MalformedFrameException] when the value is not a frame.
      */
-    fun decode(bytes: ByteArray): Frame {
+    public fun decode(bytes: ByteArray): Frame {
         val value = StandardMessageCodec.INSTANCE.decodeMessage(bytes)
         if (value !is List<*> || value.size != 4) {
             throw MalformedFrameException("A frame is a list of four elements: kind, id, channel, payload")
@@ -77,5 +95,8 @@ object FrameCodec {
 }
 
 internal fun ByteArray?.orNullIfEmpty(): ByteArray? = if (this == null || isEmpty()) null else this
+
+/** A copy the frame owns; a zero-length payload is made null, so that only one form travels. */
+private fun ByteArray?.ownedCopy(): ByteArray? = orNullIfEmpty()?.copyOf()
 
 private fun ByteArray?.describe(): String = if (this == null) "none" else "$size bytes"

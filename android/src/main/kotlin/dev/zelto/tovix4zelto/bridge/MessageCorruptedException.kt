@@ -7,9 +7,11 @@ package dev.zelto.tovix4zelto.bridge
  * "Message corrupted", as on the module's side; [offset] (the byte where reading failed) and
  * [reason] say where and why, for logs.
  */
-class MessageCorruptedException(
-    val offset: Int,
-    val reason: String,
-) : RuntimeException("Message corrupted") {
+public class MessageCorruptedException(
+    /** The byte where reading failed. */
+    public val offset: Int,
+    /** Why, for logs. */
+    public val reason: String,
+) : TovixException("Message corrupted") {
     override fun toString(): String = "MessageCorruptedException: Message corrupted at byte $offset ($reason)"
 }

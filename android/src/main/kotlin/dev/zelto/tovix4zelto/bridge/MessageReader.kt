@@ -10,38 +10,44 @@ import java.nio.charset.CodingErrorAction
  * message is never trusted (nor anything allocated for it) before it is known to fit; positions
  * count from the first byte of the message. Every failure is a [MessageCorruptedException].
  */
-class MessageReader(private val bytes: ByteArray) {
+public class MessageReader(private val bytes: ByteArray) {
     /** The position of the next byte to read. */
-    var position: Int = 0
+    public var position: Int = 0
         private set
 
     /** How deeply the value being read nests; kept here so a codec stays free of state. */
     internal var depth: Int = 0
 
-    val remaining: Int get() = bytes.size - position
+    /** The bytes not read yet. */
+    public val remaining: Int get() = bytes.size - position
 
-    fun hasRemaining(): Boolean = position < bytes.size
+    /** Whether any byte is left. */
+    public fun hasRemaining(): Boolean = position < bytes.size
 
-    fun corrupted(reason: String, offset: Int = position): MessageCorruptedException =
+    /** The error of a malformed message at [offset], for the caller to throw. */
+    public fun corrupted(reason: String, offset: Int = position): MessageCorruptedException =
         MessageCorruptedException(offset, reason)
 
-    fun readByte(): Int {
+    /** One byte, 0 to 255. */
+    public fun readByte(): Int {
         if (position >= bytes.size) throw corrupted("the message ends inside a value")
         return bytes[position++].toInt() and 0xFF
     }
 
     /** Fails unless [count] more bytes are there. */
-    fun need(count: Int) {
+    public fun need(count: Int) {
         if (count > bytes.size - position) throw corrupted("$count bytes needed, fewer remain")
     }
 
-    fun align(alignment: Int) {
+    /** Skips to the next multiple of [alignment] from the message's start. */
+    public fun align(alignment: Int) {
         val padding = (alignment - position % alignment) % alignment
         need(padding)
         position += padding
     }
 
-    fun readSize(): Int {
+    /** A size in its shortest form (one byte below 254, else 254 or 255 and 2 or 4 bytes). */
+    public fun readSize(): Int {
         val first = readByte()
         if (first < 254) return first
         if (first == 254) {
@@ -56,24 +62,27 @@ class MessageReader(private val bytes: ByteArray) {
         return size
     }
 
-    fun readInt32(): Int {
+    /** Four bytes, little-endian. */
+    public fun readInt32(): Int {
         need(4)
         val at = position
         position += 4
         return int32At(at)
     }
 
-    fun readInt64(): Long {
+    /** Eight bytes, little-endian. */
+    public fun readInt64(): Long {
         need(8)
         val at = position
         position += 8
         return (int32At(at).toLong() and 0xFFFF_FFFFL) or (int32At(at + 4).toLong() shl 32)
     }
 
-    fun readFloat64(): Double = Double.fromBits(readInt64())
+    /** Eight bytes as a float's bits, NaN payloads kept. */
+    public fun readFloat64(): Double = Double.fromBits(readInt64())
 
     /** [count] bytes as a copy of their own, so the result does not pin the message. */
-    fun readBytes(count: Int): ByteArray {
+    public fun readBytes(count: Int): ByteArray {
         need(count)
         val start = position
         position += count
@@ -81,7 +90,7 @@ class MessageReader(private val bytes: ByteArray) {
     }
 
     /** [byteLength] bytes of UTF-8, decoded strictly: a malformed sequence is a corrupted message. */
-    fun readText(byteLength: Int): String {
+    public fun readText(byteLength: Int): String {
         need(byteLength)
         val start = position
         position += byteLength
@@ -106,22 +115,26 @@ class MessageReader(private val bytes: ByteArray) {
         }
     }
 
-    fun readInt32List(count: Int): IntArray {
+    /** [count] aligned 32-bit integers. */
+    public fun readInt32List(count: Int): IntArray {
         val block = typedBlock(count, 4)
         return IntArray(count).also { block.asIntBuffer().get(it) }
     }
 
-    fun readInt64List(count: Int): LongArray {
+    /** [count] aligned 64-bit integers. */
+    public fun readInt64List(count: Int): LongArray {
         val block = typedBlock(count, 8)
         return LongArray(count).also { block.asLongBuffer().get(it) }
     }
 
-    fun readFloat32List(count: Int): FloatArray {
+    /** [count] aligned 32-bit floats. */
+    public fun readFloat32List(count: Int): FloatArray {
         val block = typedBlock(count, 4)
         return FloatArray(count).also { block.asFloatBuffer().get(it) }
     }
 
-    fun readFloat64List(count: Int): DoubleArray {
+    /** [count] aligned 64-bit floats. */
+    public fun readFloat64List(count: Int): DoubleArray {
         val block = typedBlock(count, 8)
         return DoubleArray(count).also { block.asDoubleBuffer().get(it) }
     }

@@ -7,23 +7,24 @@ import java.nio.ByteOrder
  * Writes one message, little-endian, into a growable buffer. Positions count from the first byte
  * of the message, which is what alignment is measured against, so one writer holds one message.
  */
-class MessageWriter(initialCapacity: Int = 256) {
+public class MessageWriter(initialCapacity: Int = 256) {
     private var bytes = ByteArray(maxOf(initialCapacity, 16))
 
     /** The number of bytes written so far: the position of the next byte in the message. */
-    var position: Int = 0
+    public var position: Int = 0
         private set
 
     /** How deeply the value being written nests; kept here so a codec stays free of state. */
     internal var depth: Int = 0
 
-    fun writeByte(value: Int) {
+    /** The low byte of [value]. */
+    public fun writeByte(value: Int) {
         reserve(1)
         bytes[position++] = value.toByte()
     }
 
     /** The shortest size form: one byte below 254, 254 and 2 bytes up to 65535, else 255 and 4 bytes. */
-    fun writeSize(value: Int) {
+    public fun writeSize(value: Int) {
         require(value >= 0) { "A size cannot be negative: $value" }
         reserve(5)
         when {
@@ -41,22 +42,25 @@ class MessageWriter(initialCapacity: Int = 256) {
         }
     }
 
-    fun writeInt32(value: Int) {
+    /** Four bytes, little-endian. */
+    public fun writeInt32(value: Int) {
         reserve(4)
         putInt(position, value)
         position += 4
     }
 
-    fun writeInt64(value: Long) {
+    /** Eight bytes, little-endian. */
+    public fun writeInt64(value: Long) {
         reserve(8)
         putLong(position, value)
         position += 8
     }
 
     /** The bits as they are: a NaN keeps its payload, as the module keeps it. */
-    fun writeFloat64(value: Double) = writeInt64(value.toRawBits())
+    public fun writeFloat64(value: Double): Unit = writeInt64(value.toRawBits())
 
-    fun writeBytes(source: ByteArray) {
+    /** [source] as it is. */
+    public fun writeBytes(source: ByteArray) {
         reserve(source.size)
         source.copyInto(bytes, position)
         position += source.size
@@ -70,7 +74,7 @@ class MessageWriter(initialCapacity: Int = 256) {
     }
 
     /** Zero bytes until the position is a multiple of [alignment]. */
-    fun align(alignment: Int) {
+    public fun align(alignment: Int) {
         val padding = (alignment - position % alignment) % alignment
         if (padding == 0) return
         reserve(padding)
@@ -82,7 +86,7 @@ class MessageWriter(initialCapacity: Int = 256) {
      * The size of the text's UTF-8 encoding, then the encoding. A lone surrogate becomes U+FFFD,
      * as the module's encoder writes it (the JDK's encoder would write "?").
      */
-    fun writeText(text: String) {
+    public fun writeText(text: String) {
         if (text.length < 254 && writeAsciiText(text)) return
         val length = utf8Length(text)
         writeSize(length)
@@ -106,7 +110,7 @@ class MessageWriter(initialCapacity: Int = 256) {
     }
 
     /** A copy of the message written so far. */
-    fun toByteArray(): ByteArray = bytes.copyOf(position)
+    public fun toByteArray(): ByteArray = bytes.copyOf(position)
 
     /** The message, without a copy when the buffer holds exactly it; the writer is not used again. */
     internal fun finish(): ByteArray = if (position == bytes.size) bytes else bytes.copyOf(position)

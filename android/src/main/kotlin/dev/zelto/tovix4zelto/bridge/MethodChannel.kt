@@ -1,38 +1,36 @@
 package dev.zelto.tovix4zelto.bridge
 
 /**
- * No reply at all to a method call: nobody handles the method channel on the module's side (or
- * its handler does not implement the method). Callers that treat the module as optional look for it.
- */
-class MissingHandlerException(val channel: String, val method: String) :
-    RuntimeException("No handler for method $method on channel $channel")
-
-/**
  * Answers one method call, once: with a result, an error, or [notImplemented] (no reply at all,
  * which the module reads as a missing handler).
  */
-interface MethodResult {
-    fun success(result: Any? = null)
+public interface MethodResult {
+    /** Answers with [result] (null for none). */
+    public fun success(result: Any? = null)
 
-    fun error(code: String, message: String? = null, details: Any? = null)
+    /** Answers with the error [code], [message] and [details]. */
+    public fun error(code: String, message: String? = null, details: Any? = null)
 
-    fun notImplemented()
+    /** Answers nothing: the module reads the empty reply as a missing handler. */
+    public fun notImplemented()
 }
 
 /** Handles the module's method calls on one channel. */
-fun interface MethodCallHandler {
-    fun onMethodCall(call: MethodCall, result: MethodResult)
+public fun interface MethodCallHandler {
+    /** Takes [call] and answers it once through [result], now or later. */
+    public fun onMethodCall(call: MethodCall, result: MethodResult)
 }
 
 /** Method calls on one named channel, in the method-call encoding. */
-class MethodChannel(private val messenger: BinaryMessenger, val name: String) {
+public class MethodChannel(private val messenger: BinaryMessenger, public val name: String) {
     /**
-     * Calls [method] of the module. The callback gets the result, the module's channel error, or a
-     * failure: a [MissingHandlerException] when nothing answers, a [MalformedReplyException] or
+     * Calls [method] of the module. The callback gets the result, the module's channel error (or
+     * [ChannelError.NO_ANSWER] when nothing answers, as on typed channels), or a
+     * failure: a [MalformedReplyException] or
      * [MessageCorruptedException] for a broken reply, a [PageGoneException] when the page went away
      * before it answered.
      */
-    fun invokeMethod(method: String, argument: Any? = null, callback: (CallResult<Any?>) -> Unit) {
+    public fun invokeMethod(method: String, argument: Any? = null, callback: (CallResult<Any?>) -> Unit) {
         val message = try {
             MethodCodec.encodeMethodCall(MethodCall(method, argument))
         } catch (error: IllegalArgumentException) {
@@ -40,12 +38,20 @@ class MethodChannel(private val messenger: BinaryMessenger, val name: String) {
         }
         val onReply = { reply: ByteArray? ->
             callback(
-                if (reply == null) CallResult.Failure(MissingHandlerException(name, method))
+                if (reply == null) CallResult.Error(ChannelError.noAnswer(name))
                 else MethodCodec.decodeEnvelope(reply),
             )
         }
         messenger.send(name, message, onReply) { error -> callback(CallResult.Failure(error)) }
     }
+
+    /**
+     * [invokeMethod], suspended until its one outcome. Every call ends (an answer, an error, or the
+     * page's end), so the caller always resumes; it cannot be cancelled: a cancelled caller resumes
+     * at that end, at the latest when the page goes.
+     */
+    public suspend fun awaitInvokeMethod(method: String, argument: Any? = null): CallResult<Any?> =
+        awaiting { invokeMethod(method, argument, it) }
 
     /**
      * Installs the handler of the module's calls, or removes it (null). A message that is not a
@@ -54,7 +60,7 @@ class MethodChannel(private val messenger: BinaryMessenger, val name: String) {
      * [ChannelException] answers with its error envelope; one that throws anything else answers the
      * error envelope ("error", the exception's text, null), and the exception is reported too.
      */
-    fun setMethodCallHandler(handler: MethodCallHandler?) {
+    public fun setMethodCallHandler(handler: MethodCallHandler?) {
         if (handler == null) return messenger.setMessageHandler(name, null)
         messenger.setMessageHandler(name) { message, reply ->
             val call = MethodCodec.decodeMethodCall(

@@ -1,7 +1,12 @@
 package dev.zelto.tovix4zelto.bridge
 
 /** One method call: the method's name and its argument (null when there is none). */
-data class MethodCall(val method: String, val argument: Any?)
+public data class MethodCall(
+    /** The method's name. */
+    val method: String,
+    /** Its argument, any value of the encoding. */
+    val argument: Any?,
+)
 
 /**
  * The method-call encoding of the two plain method channels: values of the standard encoding one
@@ -9,12 +14,13 @@ data class MethodCall(val method: String, val argument: Any?)
  * envelope byte included). A call is the method name then the argument; a success envelope is 0
  * then the result; an error envelope is 1 then the code, the message and the details.
  */
-object MethodCodec {
+public object MethodCodec {
     private const val SUCCESS = 0
     private const val ERROR = 1
     private val codec = StandardMessageCodec.INSTANCE
 
-    fun encodeMethodCall(call: MethodCall): ByteArray {
+    /** The method's name as a text, then its argument. */
+    public fun encodeMethodCall(call: MethodCall): ByteArray {
         val writer = MessageWriter()
         codec.writeValue(writer, call.method)
         codec.writeValue(writer, call.argument)
@@ -22,7 +28,7 @@ object MethodCodec {
     }
 
     /** Throws [MessageCorruptedException] for anything but a text followed by one value. */
-    fun decodeMethodCall(message: ByteArray): MethodCall {
+    public fun decodeMethodCall(message: ByteArray): MethodCall {
         val reader = MessageReader(message)
         val method = codec.readValue(reader) as? String
             ?: throw reader.corrupted("a method call starts with its name", 0)
@@ -31,14 +37,16 @@ object MethodCodec {
         return MethodCall(method, argument)
     }
 
-    fun encodeSuccessEnvelope(result: Any?): ByteArray {
+    /** Byte 0, then [result]. */
+    public fun encodeSuccessEnvelope(result: Any?): ByteArray {
         val writer = MessageWriter()
         writer.writeByte(SUCCESS)
         codec.writeValue(writer, result)
         return writer.toByteArray()
     }
 
-    fun encodeErrorEnvelope(error: ChannelError): ByteArray {
+    /** Byte 1, then the code, the message and the details. */
+    public fun encodeErrorEnvelope(error: ChannelError): ByteArray {
         val writer = MessageWriter()
         writer.writeByte(ERROR)
         codec.writeValue(writer, error.code)
@@ -52,7 +60,7 @@ object MethodCodec {
      * stack trace, is accepted and dropped); a malformed envelope is a [CallResult.Failure] holding a
      * [MalformedReplyException], or a [MessageCorruptedException] when its bytes do not decode.
      */
-    fun decodeEnvelope(envelope: ByteArray): CallResult<Any?> = try {
+    public fun decodeEnvelope(envelope: ByteArray): CallResult<Any?> = try {
         readEnvelope(envelope)
     } catch (error: MessageCorruptedException) {
         CallResult.Failure(error)

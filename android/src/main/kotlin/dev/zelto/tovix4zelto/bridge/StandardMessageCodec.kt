@@ -19,19 +19,19 @@ import java.nio.ByteBuffer
  * its tags from 129 (calling [readEnum] and [readRecord]), and [writesIntegersWide] to write every
  * integer with tag 4. Instances hold no state of their own, so one can serve every thread.
  */
-open class StandardMessageCodec {
+public open class StandardMessageCodec {
     /** True in contract codecs: every integer, at any depth, is written with tag 4 and 8 bytes. */
     protected open val writesIntegersWide: Boolean get() = false
 
     /** One value as a whole message. An encoded null is one byte; "no message" is the caller's null bytes. */
-    fun encodeMessage(value: Any?): ByteArray {
+    public fun encodeMessage(value: Any?): ByteArray {
         val writer = MessageWriter()
         writeValue(writer, value)
         return writer.finish()
     }
 
     /** The one value of a whole message; anything malformed throws [MessageCorruptedException]. */
-    fun decodeMessage(message: ByteArray): Any? {
+    public fun decodeMessage(message: ByteArray): Any? {
         val reader = MessageReader(message)
         val value = readValue(reader)
         if (reader.hasRemaining()) throw reader.corrupted("bytes are left over after the value")
@@ -42,7 +42,7 @@ open class StandardMessageCodec {
      * Writes one value at the writer's position. Throws [IllegalArgumentException] for a value this
      * codec cannot encode, and for values nested deeper than any reader accepts.
      */
-    open fun writeValue(writer: MessageWriter, value: Any?) {
+    public open fun writeValue(writer: MessageWriter, value: Any?) {
         when (value) {
             null -> writer.writeByte(NULL)
             is Boolean -> writer.writeByte(if (value) TRUE else FALSE)
@@ -138,14 +138,14 @@ open class StandardMessageCodec {
     }
 
     /** An enumeration member: its [tag], then its [index] as an integer (tag 4 in a contract codec). */
-    protected fun writeEnum(writer: MessageWriter, tag: Int, index: Int) {
+    internal fun writeEnum(writer: MessageWriter, tag: Int, index: Int) {
         checkWriteDepth(writer)
         writer.writeByte(tag)
         writeInteger(writer, index.toLong())
     }
 
     /** A record: its [tag], then its [fields] in declaration order as one list. */
-    protected fun writeRecord(writer: MessageWriter, tag: Int, fields: List<Any?>) {
+    internal fun writeRecord(writer: MessageWriter, tag: Int, fields: List<Any?>) {
         checkWriteDepth(writer)
         writer.writeByte(tag)
         writer.writeByte(LIST)
@@ -158,7 +158,7 @@ open class StandardMessageCodec {
      * Reads one value at the reader's position: a whole message's value, an element, or (from a
      * contract codec) the payload after a tag of its own.
      */
-    fun readValue(reader: MessageReader): Any? {
+    public fun readValue(reader: MessageReader): Any? {
         if (reader.depth > MAX_NESTING) throw reader.corrupted("values nest deeper than $MAX_NESTING levels")
         return when (val tag = reader.readByte()) {
             NULL -> null
@@ -243,7 +243,7 @@ open class StandardMessageCodec {
      * The member after an enumeration tag, from [members] in index order; call right after the tag.
      * A null index is an absent member (null); an index that is not one of the members is corrupted.
      */
-    protected fun <E : Any> readEnum(reader: MessageReader, members: List<E>): E? {
+    internal fun <E : Any> readEnum(reader: MessageReader, members: List<E>): E? {
         val start = reader.position - 1
         reader.depth++
         val index = readValue(reader)
@@ -258,7 +258,7 @@ open class StandardMessageCodec {
      * and answers null when a field is missing or of another type (elements beyond the declared
      * fields are ignored); that, or anything but a list after the tag, is corrupted.
      */
-    protected fun <R : Any> readRecord(reader: MessageReader, build: (List<Any?>) -> R?): R {
+    internal fun <R : Any> readRecord(reader: MessageReader, build: (List<Any?>) -> R?): R {
         val start = reader.position - 1
         reader.depth++
         val fields = readValue(reader)
@@ -268,20 +268,21 @@ open class StandardMessageCodec {
             ?: throw reader.corrupted("the fields of a record are missing or of another type", start)
     }
 
-    companion object {
+    /** The plain codec and the encoding's bounds. */
+    public companion object {
         /** Elements or entries made room for before any is read. */
         private const val INITIAL_CAPACITY = 16
 
         /** The standard encoding without contract types: integers in 32 bits where they fit. */
         @JvmField
-        val INSTANCE: StandardMessageCodec = StandardMessageCodec()
+        public val INSTANCE: StandardMessageCodec = StandardMessageCodec()
 
         /**
          * How deeply values may nest (every list, map, record and enumeration payload is one level).
          * Real messages nest a few levels; the bound keeps a hostile message from exhausting the
          * stack, and the writer refuses what the reader would refuse.
          */
-        const val MAX_NESTING: Int = 256
+        public const val MAX_NESTING: Int = 256
 
         private const val NULL = 0
         private const val TRUE = 1

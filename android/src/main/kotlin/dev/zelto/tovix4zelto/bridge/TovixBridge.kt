@@ -4,47 +4,48 @@ import java.util.Collections
 import java.util.WeakHashMap
 
 /** Something the bridge dropped or could not do; nothing of it reaches the module. */
-sealed class BridgeFault {
-    abstract val description: String
+public sealed class BridgeFault {
+    /** What happened, in a sentence for logs. */
+    public abstract val description: String
 
     /** Bytes from the module that are not a frame; [cause] is a [MessageCorruptedException] or a [MalformedFrameException]. */
-    data class UnreadableFrame(val cause: RuntimeException) : BridgeFault() {
+    public data class UnreadableFrame(val cause: RuntimeException) : BridgeFault() {
         override val description: String get() = "An unreadable frame was dropped: ${cause.message}"
     }
 
     /** A reply to a message of the app that awaits none: never sent, or answered already. */
-    data class UnexpectedReply(val id: Long) : BridgeFault() {
+    public data class UnexpectedReply(val id: Long) : BridgeFault() {
         override val description: String get() = "A reply to message $id, which awaits no reply, was dropped"
     }
 
     /** The handler of [channel] threw while answering the module's message [id]. */
-    data class HandlerFailed(val channel: String, val id: Long, val cause: Throwable) : BridgeFault() {
+    public data class HandlerFailed(val channel: String, val id: Long, val cause: Throwable) : BridgeFault() {
         override val description: String get() = "The handler of \"$channel\" failed on message $id: $cause"
     }
 
     /** The handler of [channel] replied to the module's message [id] a second time; that reply was dropped. */
-    data class RepliedTwice(val channel: String, val id: Long) : BridgeFault() {
+    public data class RepliedTwice(val channel: String, val id: Long) : BridgeFault() {
         override val description: String get() = "The handler of \"$channel\" replied twice to message $id"
     }
 
     /** The callback of the app's call [id] on [channel] threw when its reply came. */
-    data class CallbackFailed(val channel: String, val id: Long, val cause: Throwable) : BridgeFault() {
+    public data class CallbackFailed(val channel: String, val id: Long, val cause: Throwable) : BridgeFault() {
         override val description: String get() = "The reply callback of \"$channel\" failed on message $id: $cause"
     }
 
     /** A reply frame could not be handed to the page (the post function threw). */
-    data class PostFailed(val cause: Throwable) : BridgeFault() {
+    public data class PostFailed(val cause: Throwable) : BridgeFault() {
         override val description: String get() = "A reply frame could not be posted: $cause"
     }
 
     /** The app's answer to message [id] of a page that is gone was dropped: it would reach the wrong page. */
-    data class ReplyToGonePage(val channel: String, val id: Long) : BridgeFault() {
+    public data class ReplyToGonePage(val channel: String, val id: Long) : BridgeFault() {
         override val description: String
             get() = "The reply of \"$channel\" to message $id was dropped: its page is gone"
     }
 
     /** A frame came from a page that is gone (or from no page the bridge knows); it was dropped. */
-    data object FrameOfGonePage : BridgeFault() {
+    public data object FrameOfGonePage : BridgeFault() {
         override val description: String get() = "A frame of a page that is gone was dropped"
     }
 
@@ -52,14 +53,15 @@ sealed class BridgeFault {
      * The app's call [id] on [channel], sent with the one-callback [BinaryMessenger.send], ended
      * without a reply ([cause]: its page went away, or its reply could not be read).
      */
-    data class CallEnded(val channel: String, val id: Long, val cause: Exception) : BridgeFault() {
+    public data class CallEnded(val channel: String, val id: Long, val cause: Exception) : BridgeFault() {
         override val description: String get() = "The call $id on \"$channel\" ended without a reply: ${cause.message}"
     }
 }
 
 /** Where one page's frames go: its reply proxy. The bridge tells pages apart by their port's identity. */
-fun interface PagePort {
-    fun post(frame: ByteArray)
+public fun interface PagePort {
+    /** Posts [frame] to the page (`WebMessagePort`/`JavaScriptReplyProxy.postMessage`). */
+    public fun post(frame: ByteArray)
 }
 
 /**
@@ -86,19 +88,19 @@ fun interface PagePort {
  * and an unreadable frame are dropped and reported to [faultListener], and change nothing else,
  * except that a reply frame that names a waiting call but cannot be read fails that call at once.
  */
-class TovixBridge private constructor(private val fixedPort: PagePort?) : BinaryMessenger {
+public class TovixBridge private constructor(private val fixedPort: PagePort?) : BinaryMessenger {
     /**
      * A bridge to the pages of a WebView: nothing is posted before the first page's first frame
      * (`receive(frame, replyProxy)`); the app reports its navigations with [beginNavigation].
      */
-    constructor() : this(null)
+    public constructor() : this(null)
 
     /**
      * A bridge whose every page is reached through [post] (e.g. one page in a test, or a transport
      * that always reaches the current document): the first page is there from the start, and after
      * [beginNavigation] the next frame [receive] gets begins the next one.
      */
-    constructor(post: (ByteArray) -> Unit) : this(PagePort { frame -> post(frame) })
+    public constructor(post: (ByteArray) -> Unit) : this(PagePort { frame -> post(frame) })
 
     private val owner: Thread = Thread.currentThread()
     private val handlers = HashMap<String, BinaryMessageHandler>()
@@ -115,10 +117,10 @@ class TovixBridge private constructor(private val fixedPort: PagePort?) : Binary
      * Gets every [BridgeFault]; without one, faults are printed to standard error (which Android
      * sends to the log). A listener that throws is ignored.
      */
-    var faultListener: ((BridgeFault) -> Unit)? = null
+    public var faultListener: ((BridgeFault) -> Unit)? = null
 
     /** The app's calls that still await their reply (those waiting for a page included). */
-    val pendingCallCount: Int
+    public val pendingCallCount: Int
         get() {
             checkThread()
             return pending.size
@@ -164,7 +166,7 @@ class TovixBridge private constructor(private val fixedPort: PagePort?) : Binary
      * Takes one frame from the page reached through the bridge's own port (the one-port bridge), or
      * from the current page. Never throws for what the frame holds: what it cannot use is reported.
      */
-    fun receive(frame: ByteArray) {
+    public fun receive(frame: ByteArray) {
         checkThread()
         val port = fixedPort ?: current?.port ?: return report(BridgeFault.FrameOfGonePage)
         receive(frame, port)
@@ -175,7 +177,7 @@ class TovixBridge private constructor(private val fixedPort: PagePort?) : Binary
      * before begins a new page (the previous one is gone) and sends it the frames that wait; a frame
      * from a page that is gone is dropped. Never throws for what the frame holds.
      */
-    fun receive(frame: ByteArray, from: PagePort) {
+    public fun receive(frame: ByteArray, from: PagePort) {
         checkThread()
         val page = pageOf(from) ?: return report(BridgeFault.FrameOfGonePage)
         val decoded = try {
@@ -202,7 +204,7 @@ class TovixBridge private constructor(private val fixedPort: PagePort?) : Binary
      * next page's first frame. `onPageStarted` comes too late for this: it runs after `reload()` has
      * returned, and what the app sent in between would have gone to the old page.
      */
-    fun beginNavigation() {
+    public fun beginNavigation() {
         checkThread()
         current?.let(::end)
     }
@@ -211,7 +213,7 @@ class TovixBridge private constructor(private val fixedPort: PagePort?) : Binary
      * No page comes any more (the WebView is destroyed, its renderer is gone, the bridge is detached):
      * every pending or waiting call fails with [PageGoneException], and so does every later call.
      */
-    fun close() {
+    public fun close() {
         checkThread()
         if (closed) return
         closed = true
@@ -223,7 +225,7 @@ class TovixBridge private constructor(private val fixedPort: PagePort?) : Binary
      * Ends the calls that await a reply, each with [PageGoneException].
      */
     @Deprecated("Report the navigation with beginNavigation(), which also keeps late answers from the new page")
-    fun dropPendingCalls() {
+    public fun dropPendingCalls() {
         checkThread()
         endCalls { true }
     }
@@ -273,7 +275,7 @@ class TovixBridge private constructor(private val fixedPort: PagePort?) : Binary
         val call = pending[reply.id]?.takeIf { it.page === page } ?: return report(BridgeFault.UnexpectedReply(reply.id))
         pending.remove(reply.id)
         try {
-            call.onReply(reply.payload)
+            call.onReply(reply.bytes)
         } catch (error: Throwable) {
             report(BridgeFault.CallbackFailed(call.channel, reply.id, error))
         }
@@ -283,7 +285,7 @@ class TovixBridge private constructor(private val fixedPort: PagePort?) : Binary
         val handler = handlers[message.channel] ?: return postReply(page, message.id, null)
         val reply = OnceReply(message, page)
         try {
-            handler.onMessage(message.payload, reply)
+            handler.onMessage(message.bytes, reply)
         } catch (error: Throwable) {
             report(BridgeFault.HandlerFailed(message.channel, message.id, error))
             if (!reply.replied) reply.reply(null)

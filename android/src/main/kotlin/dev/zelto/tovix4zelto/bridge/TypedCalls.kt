@@ -5,7 +5,7 @@ package dev.zelto.tovix4zelto.bridge
  * thin: a call of the app to the module ([call], [callVoid]) and the handler of an operation the
  * module calls ([serve]). Cases, texts and codes are the module's own.
  */
-object TypedCalls {
+internal object TypedCalls {
     /**
      * Calls an operation of the module that has a result. [args] is the argument list, or null for
      * an operation without arguments (which sends no message at all); [cast] gives the result as its
@@ -89,11 +89,7 @@ object TypedCalls {
      */
     private fun judgeReply(reply: Any?, channel: String): Judged {
         if (reply == null) {
-            return Judged.Failed(
-                CallResult.Error(
-                    ChannelError("channel-error", "Unable to establish connection on channel: \"$channel\"."),
-                ),
-            )
+            return Judged.Failed(CallResult.Error(ChannelError.noAnswer(channel)))
         }
         if (reply !is List<*>) {
             return Judged.Failed(

@@ -6,9 +6,9 @@ import java.security.SecureRandom
  * A value that travels as the list of its fields after a tag of its own: a record of a contract.
  * Two records are equal when they are of the same class and their fields are equal by value.
  */
-interface RecordValue {
+public interface RecordValue {
     /** The field values in wire order. */
-    fun wireFields(): List<Any?>
+    public fun wireFields(): List<Any?>
 }
 
 /**
@@ -43,9 +43,12 @@ internal fun elementsOf(value: Any?): List<Any?>? =
     }
 
 /** The float of the same value as [value], or null when no float holds it exactly. */
-internal fun exactDouble(value: Long): Double? {
+internal fun exactDouble(value: Long): Double? = if (holdsExactly(value)) value.toDouble() else null
+
+/** Whether a float holds [value] exactly; without the box of [exactDouble]. */
+internal fun holdsExactly(value: Long): Boolean {
     val double = value.toDouble()
-    return if (double != TWO_TO_THE_63 && double.toLong() == value) double else null
+    return double != TWO_TO_THE_63 && double.toLong() == value
 }
 
 private const val TWO_TO_THE_63 = 9.223372036854775807E18

@@ -3,32 +3,30 @@ package dev.zelto.tovix4zelto.contracts
 import dev.zelto.tovix4zelto.bridge.RecordValue
 
 /**
- * An immutable contract record. Equality, hash and the text form "TypeName(field: value, …)" follow
- * from the field list, with the wire's rules ([WireValues]), which a `data class` would break for
- * arrays and floats.
+ * An immutable contract record. Each record's equality and hash follow the wire's rules
+ * ([WireValues]), which a `data class` would break for arrays and floats; the text form is
+ * "TypeName(field: value, …)".
  */
-abstract class WireRecord : RecordValue {
+public abstract class WireRecord internal constructor() : RecordValue {
     /** The record's name in the contract. */
-    abstract val typeName: String
+    public abstract val typeName: String
 
     /** The field names in wire order. */
-    abstract val fieldNames: List<String>
+    public abstract val fieldNames: List<String>
 
     /** The field values in wire order: what travels, as one list, after the record's tag. */
     abstract override fun wireFields(): List<Any?>
 
-    final override fun equals(other: Any?): Boolean {
-        if (other === this) return true
-        if (other == null || other.javaClass != javaClass) return false
-        val mine = wireFields()
-        val theirs = (other as WireRecord).wireFields()
-        return mine.indices.all { WireValues.deepEquals(mine[it], theirs[it]) }
-    }
+    /** Equal to a record of the same type whose fields are deep-equal, pairwise. */
+    abstract override fun equals(other: Any?): Boolean
 
-    final override fun hashCode(): Int = WireValues.deepHash(listOf(typeName) + wireFields())
+    /** The deep hash of the list of the type name and the fields, as [WireValues.deepHash] would give it. */
+    abstract override fun hashCode(): Int
 
     final override fun toString(): String {
         val values = wireFields()
-        return fieldNames.indices.joinToString(", ", "$typeName(", ")") { "${fieldNames[it]}: ${WireValues.textOf(values[it])}" }
+        return fieldNames.indices.joinToString(", ", "$typeName(", ")") {
+            "${fieldNames[it]}: ${WireValues.textOf(values[it])}"
+        }
     }
 }

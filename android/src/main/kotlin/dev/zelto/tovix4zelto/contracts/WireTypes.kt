@@ -1,7 +1,7 @@
 package dev.zelto.tovix4zelto.contracts
 
 /** The checks of the contract types that Kotlin's casts cannot make: the element types of lists and maps. */
-object WireTypes {
+internal object WireTypes {
     /** [value] as a list of texts, or null when it is something else. */
     @JvmStatic
     @Suppress("UNCHECKED_CAST")

@@ -82,7 +82,11 @@ class MethodChannelsTest {
         page.replyTo(failed.id, hex("02"))
         assertEquals(CallResult.Success(Unit), results[0])
         assertEquals(CallResult.Error(ChannelError("x")), results[1])
-        assertIs<MissingHandlerException>(assertIs<CallResult.Failure>(results[2]).cause)
+        // Nobody answering reads as on a typed channel.
+        assertEquals(
+            CallResult.Error(ChannelError("channel-error", "Unable to establish connection on channel: \"tovix/camera_creative_overlay\".")),
+            results[2],
+        )
         assertIs<MessageCorruptedException>(assertIs<CallResult.Failure>(results[3]).cause)
         assertTrue(page.faults.isEmpty())
     }

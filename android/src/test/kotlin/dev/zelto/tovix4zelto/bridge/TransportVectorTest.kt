@@ -2,6 +2,7 @@ package dev.zelto.tovix4zelto.bridge
 
 import org.junit.jupiter.api.DynamicTest
 import org.junit.jupiter.api.DynamicTest.dynamicTest
+import org.junit.jupiter.api.Test
 import org.junit.jupiter.api.TestFactory
 import kotlin.test.assertEquals
 import kotlin.test.assertFailsWith
@@ -28,6 +29,18 @@ class TransportVectorTest {
                 }
             }
         }
+
+    @Test
+    fun `a frame keeps bytes of its own, whatever becomes of the caller's array or of a payload read`() {
+        val bytes = byteArrayOf(1, 2, 3)
+        val frames = listOf(Frame.Message(1, "c", bytes), Frame.Reply(1, bytes))
+        bytes[0] = 9
+        for (frame in frames) {
+            frame.payload!![1] = 9
+            assertBytes("01 02 03", frame.payload, "$frame")
+        }
+        assertEquals(Frame.Message(1, "c", hex("01 02 03")), FrameCodec.decode(FrameCodec.encode(frames[0])))
+    }
 
     @TestFactory
     fun `method calls decode to their call, and write back to their bytes`(): List<DynamicTest> =

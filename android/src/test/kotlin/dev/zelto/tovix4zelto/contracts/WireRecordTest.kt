@@ -22,6 +22,8 @@ class WireRecordTest {
         dynamicTest(case) {
             assertEquals(a, b)
             assertEquals(a.hashCode(), b.hashCode(), "hash")
+            // Field by field, as the deep hash of the list of the type name and the fields.
+            assertEquals(WireValues.deepHash(listOf(a.typeName) + a.wireFields()), a.hashCode(), "the list's hash")
         }
     } + listOf(
         Triple("a list element", CameraCreativeHandshakeRequestV4(4, 4, listOf("a")), CameraCreativeHandshakeRequestV4(4, 4, listOf("b"))),

@@ -10,7 +10,9 @@ import dev.zelto.tovix4zelto.contracts.AppHostApiV2
 import dev.zelto.tovix4zelto.contracts.AppZeltoApiV2
 import dev.zelto.tovix4zelto.contracts.BridgeHandshakeRequest
 import dev.zelto.tovix4zelto.contracts.BridgeHandshakeResponse
+import dev.zelto.tovix4zelto.contracts.ContainerSession
 import dev.zelto.tovix4zelto.contracts.HostOperationResult
+import dev.zelto.tovix4zelto.contracts.Negotiation
 import dev.zelto.tovix4zelto.contracts.TovixAuthState
 import dev.zelto.tovix4zelto.contracts.TovixThemeMode
 import dev.zelto.tovix4zelto.contracts.ZeltoCloseRequest
@@ -33,7 +35,14 @@ class ContainerAppScript(host: PipedHost) : HostScript(host), AppHostApi, AppHos
 
     override fun install() {
         AppHostApi.setUp(host.messenger, this)
-        AppHostApiV2.setUp(host.messenger, this)
+        // The app reads the session the module negotiated from the library, not from its own handlers.
+        val negotiation = Negotiation()
+        negotiation.addListener { negotiated ->
+            val session = negotiated.container
+            host.check(session is ContainerSession.V2 && session.sessionId == SESSION) { "the session read: $session" }
+            host.step("container V2")
+        }
+        AppHostApiV2.setUp(host.messenger, negotiation.observing(this))
         host.expectedChannels += listOf(
             AppHostApi.GET_BOOTSTRAP_SNAPSHOT_CHANNEL,
             AppHostApiV2.HANDSHAKE_CHANNEL,

@@ -2,38 +2,51 @@ package dev.zelto.tovix4zelto.e2e
 
 import dev.zelto.tovix4zelto.bridge.CallResult
 import dev.zelto.tovix4zelto.bridge.CameraCreativeOverlayChannel
+import dev.zelto.tovix4zelto.bridge.Capabilities
+import dev.zelto.tovix4zelto.bridge.HideReasons
+import dev.zelto.tovix4zelto.bridge.launch
 import dev.zelto.tovix4zelto.bridge.OverlayPanelHost
 import dev.zelto.tovix4zelto.bridge.Responder
 import dev.zelto.tovix4zelto.bridge.success
 import dev.zelto.tovix4zelto.contracts.AppBootstrapSnapshot
 import dev.zelto.tovix4zelto.contracts.AppHostApi
-import dev.zelto.tovix4zelto.contracts.CameraCreativeEffectV4
-import dev.zelto.tovix4zelto.contracts.CameraCreativeHandshakeRequestV4
-import dev.zelto.tovix4zelto.contracts.CameraCreativeHandshakeResponseV4
+import dev.zelto.tovix4zelto.contracts.CameraContractVersion
+import dev.zelto.tovix4zelto.contracts.CameraCreativeConnection
+import dev.zelto.tovix4zelto.contracts.CameraCreativeGrant
+import dev.zelto.tovix4zelto.contracts.CameraCreativeHost
 import dev.zelto.tovix4zelto.contracts.CameraCreativeHostApiV4
-import dev.zelto.tovix4zelto.contracts.CameraCreativeIntentV4
-import dev.zelto.tovix4zelto.contracts.CameraCreativeSnapshotV4
-import dev.zelto.tovix4zelto.contracts.CameraCreativeZeltoApiV4
 import dev.zelto.tovix4zelto.contracts.CameraSparkleMaterialHostApiV1
+import dev.zelto.tovix4zelto.contracts.CreativeEffect
+import dev.zelto.tovix4zelto.contracts.CreativeSelection
+import dev.zelto.tovix4zelto.contracts.Negotiation
 import dev.zelto.tovix4zelto.contracts.TovixAuthState
 import dev.zelto.tovix4zelto.contracts.TovixThemeMode
 
 /**
- * A V4 camera host: it answers the overlay's start-up, takes the user's choice, then reports a
- * selection made on the camera's own controls, and passes when the panel says it was closed.
+ * One camera host for every version: it offers [offered] and expects the module to take the highest,
+ * answers the overlay's start-up, takes the user's choice, then reports a selection made on the
+ * camera's own controls (on the version in use), and passes when the panel says it was closed.
  */
-class OverlayScript(host: PipedHost) :
-    HostScript(host), AppHostApi, CameraCreativeHostApiV4, CameraSparkleMaterialHostApiV1, OverlayPanelHost {
+class OverlayScript(host: PipedHost, private val offered: Set<CameraContractVersion>) :
+    HostScript(host), AppHostApi, CameraCreativeHost, OverlayPanelHost {
     override val steps = listOf("bootstrap", "handshake", "ready", "intent", "selection-shown", "hide")
 
-    private val capabilities =
-        listOf("camera.creative.selection.v4", "camera.creative.animal.v1", "camera.creative.sparkle_material.v1")
+    private val expected = offered.maxBy { it.number }
+    private val negotiation = Negotiation()
+    private val camera = CameraCreativeConnection(host.messenger, negotiation)
     private var revision = 1L
 
     override fun install() {
-        host.installOverlayHost(this)
-        CameraSparkleMaterialHostApiV1.setUp(host.messenger, this)
-        host.expectedChannels += CameraSparkleMaterialHostApiV1.CURRENT_MATERIAL_CHANNEL
+        AppHostApi.setUp(host.messenger, this)
+        camera.install(this, offered)
+        CameraCreativeOverlayChannel(host.messenger).setHost(this)
+        // What the app reads of the negotiation: the version to report its selections on.
+        negotiation.addListener { host.step("camera ${it.camera}") }
+        host.expectedChannels += listOf(
+            AppHostApi.GET_BOOTSTRAP_SNAPSHOT_CHANNEL,
+            CameraSparkleMaterialHostApiV1.CURRENT_MATERIAL_CHANNEL,
+            CameraCreativeOverlayChannel.NAME,
+        ) + offered.flatMap { channelsOf(it) } + CameraContractVersion.entries.map { handshakeOf(it) }
     }
 
     override fun getBootstrapSnapshot(responder: Responder<AppBootstrapSnapshot>) {
@@ -41,10 +54,17 @@ class OverlayScript(host: PipedHost) :
         responder.success(AppBootstrapSnapshot("en-US", TovixThemeMode.SYSTEM, TovixAuthState.GUEST, 1))
     }
 
-    override fun handshake(request: CameraCreativeHandshakeRequestV4, responder: Responder<CameraCreativeHandshakeResponseV4>) {
+    override fun handshake(
+        version: CameraContractVersion,
+        requestedCapabilities: List<String>,
+        responder: Responder<CameraCreativeGrant>,
+    ) {
         arrived("handshake")
-        host.expectEqual(CameraCreativeHandshakeRequestV4(4, 4, capabilities), request, "the V4 handshake")
-        responder.success(CameraCreativeHandshakeResponseV4(4, capabilities, CameraCreativeSnapshotV4(CameraCreativeEffectV4.NONE, revision)))
+        host.expectEqual(expected, version, "the version of the first handshake")
+        val animal = if (version == CameraContractVersion.V4) listOf(Capabilities.CAMERA_CREATIVE_ANIMAL_V1) else emptyList()
+        val capabilities = listOf(version.selectionCapability) + animal + Capabilities.CAMERA_CREATIVE_SPARKLE_MATERIAL_V1
+        host.expectEqual(capabilities, requestedCapabilities, "the capabilities asked for")
+        responder.success(CameraCreativeGrant(capabilities, CreativeSelection(CreativeEffect.NONE, revision)))
     }
 
     // The material is asked for whenever the panel (re)loads; it is not a step of its own.
@@ -54,17 +74,27 @@ class OverlayScript(host: PipedHost) :
 
     override fun onReady(height: Long) {
         arrived("ready")
-        // The V4 menu with the animal play and the sparkle material granted, whatever the page's size.
-        host.expectEqual(318L, height, "the panel's height")
+        // The menu's height on each version, whatever the page's size: V3 keeps the Meme slot (shown
+        // disabled), V2 has neither Meme nor Postcard.
+        val heights = mapOf(CameraContractVersion.V4 to 318L, CameraContractVersion.V3 to 318L, CameraContractVersion.V2 to 218L)
+        host.expectEqual(heights[expected], height, "the panel's height")
     }
 
-    override fun applyIntent(intent: CameraCreativeIntentV4, responder: Responder<CameraCreativeSnapshotV4>) {
+    override fun applyIntent(
+        version: CameraContractVersion,
+        requestId: String,
+        effect: CreativeEffect,
+        responder: Responder<CreativeSelection>,
+    ) {
         arrived("intent")
-        host.expectEqual(CameraCreativeEffectV4.STAR_COLLAGE, intent.effect, "the chosen effect")
-        host.check(intent.requestId.isNotEmpty()) { "the intent has no request id" }
-        responder.success(CameraCreativeSnapshotV4(intent.effect, ++revision))
-        // Then the camera's own controls pick another effect, a newer selection.
-        CameraCreativeZeltoApiV4(host.messenger).selectionChanged(CameraCreativeSnapshotV4(CameraCreativeEffectV4.RETRO_SPARKLE, 10)) { result ->
+        host.expectEqual(expected, version, "the version of the intent")
+        host.expectEqual(CreativeEffect.STAR_COLLAGE, effect, "the chosen effect")
+        host.check(requestId.isNotEmpty()) { "the intent has no request id" }
+        responder.success(CreativeSelection(effect, ++revision))
+        // Then the camera's own controls pick another effect, a newer selection, sent as an app
+        // sends it from a coroutine.
+        launch {
+            val result = camera.awaitSelectionChanged(CreativeSelection(CreativeEffect.RETRO_SPARKLE, 10))
             arrived("selection-shown")
             host.expectEqual(CallResult.Success(Unit), result, "the answer to selectionChanged")
         }
@@ -72,9 +102,15 @@ class OverlayScript(host: PipedHost) :
 
     override fun onHide(reason: String) {
         arrived("hide")
-        host.expectEqual("slider", reason, "the control that closed the menu")
+        host.expectEqual(HideReasons.SLIDER, reason, "the control that closed the menu")
         host.pass()
     }
+
+    private fun channelsOf(version: CameraContractVersion) =
+        listOf(handshakeOf(version), "dev.zelto.mavon.tovix4_zelto.CameraCreativeHostApi$version.applyIntent")
+
+    // The module asks the versions above the app's highest first, which nobody answers.
+    private fun handshakeOf(version: CameraContractVersion) = "dev.zelto.mavon.tovix4_zelto.CameraCreativeHostApi$version.handshake"
 }
 
 /** Installs [script] as the overlay's bootstrap, V4 camera and panel host, and expects their channels. */

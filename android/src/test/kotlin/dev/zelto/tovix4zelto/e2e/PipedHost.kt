@@ -6,6 +6,7 @@ import dev.zelto.tovix4zelto.bridge.Frame
 import dev.zelto.tovix4zelto.bridge.FrameCodec
 import dev.zelto.tovix4zelto.bridge.PagePort
 import dev.zelto.tovix4zelto.bridge.TovixBridge
+import dev.zelto.tovix4zelto.contracts.CameraContractVersion
 import kotlin.system.exitProcess
 
 /**
@@ -30,9 +31,12 @@ fun main(args: Array<String>) {
     val host = PipedHost(bridge, print)
     val script = when (args.firstOrNull()) {
         "container-app" -> ContainerAppScript(host)
-        "overlay" -> OverlayScript(host)
+        // The same camera host, offering every version, V3 and V2, or V2 alone.
+        "overlay" -> OverlayScript(host, CameraContractVersion.entries.toSet())
+        "overlay-v3" -> OverlayScript(host, setOf(CameraContractVersion.V3, CameraContractVersion.V2))
+        "overlay-v2" -> OverlayScript(host, setOf(CameraContractVersion.V2))
         "overlay-reload" -> OverlayReloadScript(host)
-        else -> host.fail("usage: PipedHost container-app | overlay | overlay-reload")
+        else -> host.fail("usage: PipedHost container-app | overlay | overlay-v3 | overlay-v2 | overlay-reload")
     }
     bridge.faultListener = { fault -> if (!script.expected(fault)) host.fail("the bridge reported: ${fault.description}") }
     script.install()

@@ -1,12 +1,14 @@
 package dev.zelto.tovix4zelto.samples
 
-import dev.zelto.tovix4zelto.bridge.CallResult
 import dev.zelto.tovix4zelto.bridge.CameraCreativeOverlayChannel
+import dev.zelto.tovix4zelto.bridge.Capabilities
 import dev.zelto.tovix4zelto.bridge.OverlayPanelHost
 import dev.zelto.tovix4zelto.bridge.PlatformChannel
 import dev.zelto.tovix4zelto.bridge.Responder
 import dev.zelto.tovix4zelto.bridge.TovixBridge
 import dev.zelto.tovix4zelto.bridge.error
+import dev.zelto.tovix4zelto.bridge.fold
+import dev.zelto.tovix4zelto.bridge.onFailure
 import dev.zelto.tovix4zelto.bridge.success
 import dev.zelto.tovix4zelto.contracts.AppBootstrapSnapshot
 import dev.zelto.tovix4zelto.contracts.AppHostApi
@@ -14,14 +16,14 @@ import dev.zelto.tovix4zelto.contracts.AppHostApiV2
 import dev.zelto.tovix4zelto.contracts.AppZeltoApiV2
 import dev.zelto.tovix4zelto.contracts.BridgeHandshakeRequest
 import dev.zelto.tovix4zelto.contracts.BridgeHandshakeResponse
-import dev.zelto.tovix4zelto.contracts.CameraCreativeEffectV4
-import dev.zelto.tovix4zelto.contracts.CameraCreativeHandshakeRequestV4
-import dev.zelto.tovix4zelto.contracts.CameraCreativeHandshakeResponseV4
-import dev.zelto.tovix4zelto.contracts.CameraCreativeHostApiV4
-import dev.zelto.tovix4zelto.contracts.CameraCreativeIntentV4
-import dev.zelto.tovix4zelto.contracts.CameraCreativeSnapshotV4
-import dev.zelto.tovix4zelto.contracts.CameraCreativeZeltoApiV4
+import dev.zelto.tovix4zelto.contracts.CameraContractVersion
+import dev.zelto.tovix4zelto.contracts.CameraCreativeConnection
+import dev.zelto.tovix4zelto.contracts.CameraCreativeGrant
+import dev.zelto.tovix4zelto.contracts.CameraCreativeHost
+import dev.zelto.tovix4zelto.contracts.CreativeEffect
+import dev.zelto.tovix4zelto.contracts.CreativeSelection
 import dev.zelto.tovix4zelto.contracts.HostOperationResult
+import dev.zelto.tovix4zelto.contracts.Negotiation
 import dev.zelto.tovix4zelto.contracts.ZeltoCloseRequest
 import dev.zelto.tovix4zelto.contracts.ZeltoDiagnosticEvent
 import dev.zelto.tovix4zelto.contracts.ZeltoPageReadyEvent
@@ -68,8 +70,13 @@ class ContainerApp(
     private fun accepted() = HostOperationResult(true, "ok", "trace-${++traces}")
 
     companion object {
-        val SUPPORTED_CAPABILITIES =
-            setOf("app.bootstrap.v1", "app.route.v2", "app.ready.v2", "app.close.v2", "app.diagnostics.v2")
+        val SUPPORTED_CAPABILITIES = setOf(
+            Capabilities.APP_BOOTSTRAP_V1,
+            Capabilities.APP_ROUTE_V2,
+            Capabilities.APP_READY_V2,
+            Capabilities.APP_CLOSE_V2,
+            Capabilities.APP_DIAGNOSTICS_V2,
+        )
     }
 }
 // guide:end
@@ -78,87 +85,111 @@ class ContainerApp(
 /**
  * Installs the container app on [bridge], before the page loads. [camera] serves the
  * `/camera/creative` page, which speaks to the camera on this same bridge; null only for an app that
- * never opens that page (it would show nothing but a retry button, and no Close).
+ * never opens that page (it would show nothing but a retry button, and no Close). [negotiation]
+ * learns the session and the camera version the module negotiates.
  */
 fun installContainerApp(
     bridge: TovixBridge,
     app: ContainerApp,
     camera: CameraHost?,
+    negotiation: Negotiation,
     dismissScreen: () -> Unit,
     log: (String) -> Unit,
 ) {
     bridge.faultListener = { fault -> log(fault.description) }
     AppHostApi.setUp(bridge, app)
-    AppHostApiV2.setUp(bridge, app)
-    CameraCreativeHostApiV4.setUp(bridge, camera)
+    AppHostApiV2.setUp(bridge, negotiation.observing(app))
+    CameraCreativeConnection(bridge, negotiation).install(camera)
     // Only when the close was not taken over (no V2 session): the module asks to pop the screen.
     PlatformChannel(bridge).setSystemNavigatorHandler(dismissScreen)
+    negotiation.addListener { (session, cameraVersion) -> log("session $session, camera $cameraVersion") }
 }
 // guide:end
 
 // guide:open-route
-/** Opens a page; [shown] learns whether the module accepted the request. */
-fun openAlbum(bridge: TovixBridge, requestId: String, shown: (Boolean) -> Unit) {
+/** Opens a page: whether the module accepted the request, from a coroutine on the main thread. */
+suspend fun openAlbum(bridge: TovixBridge, requestId: String): Boolean {
     // No page takes parameters yet: a request with any is refused (route_parameter_not_allowed).
     val request = ZeltoRouteRequest("/placeholder", emptyMap(), requestId)
-    AppZeltoApiV2(bridge).openRoute(request) { result ->
-        when (result) {
-            is CallResult.Success -> shown(result.value.accepted) // false: see result.value.code
-            // "channel-error": this page is not the container app (the overlay, say); V2 or legacy
-            // session alike, the container app always takes openRoute.
-            is CallResult.Error -> shown(false)
-            // PageGoneException: the page went away first (a reload); else a reply that could not be read.
-            is CallResult.Failure -> shown(false)
-        }
-    }
+    return AppZeltoApiV2(bridge).awaitOpenRoute(request).fold(
+        onSuccess = { ack -> ack.accepted }, // false: see ack.code, one of RouteRejectionCodes
+        // A ChannelException with ChannelError.NO_ANSWER: this page is not the container app (the
+        // overlay, say). A PageGoneException: the page went away first (a reload). Else a reply
+        // that could not be read.
+        onFailure = { false },
+    )
 }
 // guide:end
 
 /** What the app's camera does, on its own thread; the answers come back through [onMainThread]. */
 interface CameraEffects {
-    val current: CameraCreativeSnapshotV4
+    val current: CreativeSelection
+    val material: Long
 
-    fun apply(effect: CameraCreativeEffectV4, done: (CameraCreativeSnapshotV4?) -> Unit)
+    fun apply(effect: CreativeEffect, done: (CreativeSelection?) -> Unit)
+
+    fun nextMaterial(): Long
 }
 
 // guide:camera
-/** The overlay's camera host on contract V4; the camera answers later, from its own thread. */
+/**
+ * The overlay's camera host, once for every contract version the module may take; the camera
+ * answers later, from its own thread.
+ */
 class CameraHost(
     private val camera: CameraEffects,
     private val onMainThread: (() -> Unit) -> Unit,
-) : CameraCreativeHostApiV4 {
+) : CameraCreativeHost {
     override fun handshake(
-        request: CameraCreativeHandshakeRequestV4,
-        responder: Responder<CameraCreativeHandshakeResponseV4>,
-    ) = responder.success(CameraCreativeHandshakeResponseV4(4, request.requestedCapabilities.filter { it in SERVED }, camera.current))
+        version: CameraContractVersion,
+        requestedCapabilities: List<String>,
+        responder: Responder<CameraCreativeGrant>,
+    ) {
+        val served = setOf(version.selectionCapability) + SERVED
+        val selection = camera.current.takeIf { it.effect in version.effects } ?: CreativeSelection(CreativeEffect.NONE, 0)
+        responder.success(CameraCreativeGrant(requestedCapabilities.filter { it in served }, selection))
+    }
 
-    override fun applyIntent(intent: CameraCreativeIntentV4, responder: Responder<CameraCreativeSnapshotV4>) =
-        camera.apply(intent.effect) { applied ->
-            // The bridge is confined to the main thread: hop back before answering.
-            onMainThread { if (applied != null) responder.success(applied) else responder.error("camera_busy") }
-        }
+    override fun applyIntent(
+        version: CameraContractVersion,
+        requestId: String,
+        effect: CreativeEffect,
+        responder: Responder<CreativeSelection>,
+    ) = camera.apply(effect) { applied ->
+        // The bridge is confined to the main thread: hop back before answering.
+        onMainThread { if (applied != null) responder.success(applied) else responder.error("camera_busy") }
+    }
+
+    override fun currentMaterial(responder: Responder<Long>) = responder.success(camera.material)
+
+    override fun cycleMaterial(responder: Responder<Long>) = responder.success(camera.nextMaterial())
 
     companion object {
-        // Not "camera.creative.sparkle_material.v1": granting it without CameraSparkleMaterialHostApiV1
-        // installed makes the module's currentMaterial find no channel and fall back to V3.
-        val SERVED = setOf("camera.creative.selection.v4", "camera.creative.animal.v1")
+        val SERVED = setOf(Capabilities.CAMERA_CREATIVE_ANIMAL_V1, Capabilities.CAMERA_CREATIVE_SPARKLE_MATERIAL_V1)
     }
 }
 
 /** Installs the overlay's hosts; [resize] sizes the overlay's WebView to the panel's height. */
-fun installOverlay(bridge: TovixBridge, camera: CameraHost, resize: (Long) -> Unit, menuClosed: (String) -> Unit) {
-    CameraCreativeHostApiV4.setUp(bridge, camera)
+fun installOverlay(
+    bridge: TovixBridge,
+    camera: CameraHost,
+    resize: (Long) -> Unit,
+    menuClosed: (String) -> Unit,
+): CameraCreativeConnection {
+    val connection = CameraCreativeConnection(bridge)
+    connection.install(camera)
     CameraCreativeOverlayChannel(bridge).setHost(object : OverlayPanelHost {
         override fun onReady(height: Long) = resize(height)
 
-        override fun onHide(reason: String) = menuClosed(reason)
+        override fun onHide(reason: String) = menuClosed(reason) // HideReasons.SLIDER or CREATIVE
     })
+    return connection
 }
 
-/** The camera's own controls chose an effect: tell the panel (a newer revision wins). */
-fun reportSelection(bridge: TovixBridge, selection: CameraCreativeSnapshotV4) =
-    CameraCreativeZeltoApiV4(bridge).selectionChanged(selection) { result ->
-        if (result !is CallResult.Success) println("The panel did not take the selection: $result")
+/** The camera's own controls chose an effect: tell the panel, on the version in use (a newer revision wins). */
+fun reportSelection(connection: CameraCreativeConnection, selection: CreativeSelection) =
+    connection.selectionChanged(selection) { result ->
+        result.onFailure { println("The panel did not take the selection: $it") }
     }
 // guide:end
 

@@ -1,18 +1,32 @@
 package dev.zelto.tovix4zelto.samples
 
 import dev.zelto.tovix4zelto.bridge.BridgeFault
+import dev.zelto.tovix4zelto.bridge.Capabilities
 import dev.zelto.tovix4zelto.bridge.PageSide
+import dev.zelto.tovix4zelto.bridge.launch
 import dev.zelto.tovix4zelto.contracts.AppBootstrapSnapshot
 import dev.zelto.tovix4zelto.contracts.AppHostApiV2
 import dev.zelto.tovix4zelto.contracts.BridgeHandshakeRequest
 import dev.zelto.tovix4zelto.contracts.BridgeHandshakeResponse
+import dev.zelto.tovix4zelto.contracts.CameraCreativeEffectV3
 import dev.zelto.tovix4zelto.contracts.CameraCreativeEffectV4
+import dev.zelto.tovix4zelto.contracts.CameraCreativeHandshakeRequestV3
 import dev.zelto.tovix4zelto.contracts.CameraCreativeHandshakeRequestV4
+import dev.zelto.tovix4zelto.contracts.CameraCreativeHandshakeResponseV3
 import dev.zelto.tovix4zelto.contracts.CameraCreativeHandshakeResponseV4
+import dev.zelto.tovix4zelto.contracts.CameraCreativeHostApiV3
 import dev.zelto.tovix4zelto.contracts.CameraCreativeHostApiV4
 import dev.zelto.tovix4zelto.contracts.CameraCreativeIntentV4
+import dev.zelto.tovix4zelto.contracts.CameraCreativeSnapshotV3
 import dev.zelto.tovix4zelto.contracts.CameraCreativeSnapshotV4
+import dev.zelto.tovix4zelto.contracts.CameraCreativeV3BridgeCodec
 import dev.zelto.tovix4zelto.contracts.CameraCreativeV4BridgeCodec
+import dev.zelto.tovix4zelto.contracts.CameraCreativeZeltoApiV4
+import dev.zelto.tovix4zelto.contracts.CameraSparkleMaterialHostApiV1
+import dev.zelto.tovix4zelto.contracts.ContainerSession
+import dev.zelto.tovix4zelto.contracts.CreativeEffect
+import dev.zelto.tovix4zelto.contracts.CreativeSelection
+import dev.zelto.tovix4zelto.contracts.Negotiation
 import dev.zelto.tovix4zelto.contracts.TovixAuthState
 import dev.zelto.tovix4zelto.contracts.TovixBridgeCodec
 import dev.zelto.tovix4zelto.contracts.TovixThemeMode
@@ -23,42 +37,56 @@ import org.junit.jupiter.api.Test
 
 /** The guide's examples do what the guide says they do. */
 class GuideSamplesTest {
+    private class Camera(
+        override var current: CreativeSelection,
+        private val apply: (CreativeEffect, (CreativeSelection?) -> Unit) -> Unit = { _, done -> done(null) },
+    ) : CameraEffects {
+        override var material = 1L
+
+        override fun apply(effect: CreativeEffect, done: (CreativeSelection?) -> Unit) = apply.invoke(effect, done)
+
+        override fun nextMaterial() = ++material
+    }
+
     @Test
-    fun `the container app answers the handshake with its capabilities, closes, and opens a page`() {
+    fun `the container app answers the handshake with its capabilities, closes, opens a page, and logs the negotiation`() {
         val page = PageSide()
         var closed = 0
         val settings = AppBootstrapSnapshot("en", TovixThemeMode.DARK, TovixAuthState.GUEST, 1)
         val app = ContainerApp({ settings }, { closed++ }, { "session-1" })
         val log = mutableListOf<String>()
-        val camera = object : CameraEffects {
-            override val current = CameraCreativeSnapshotV4(CameraCreativeEffectV4.NONE, 1)
+        val camera = Camera(CreativeSelection(CreativeEffect.ANIMAL, 1))
+        installContainerApp(page.bridge, app, CameraHost(camera) { it() }, Negotiation(), dismissScreen = {}, log = log::add)
 
-            override fun apply(effect: CameraCreativeEffectV4, done: (CameraCreativeSnapshotV4?) -> Unit) = done(null)
-        }
-        installContainerApp(page.bridge, app, CameraHost(camera) { it() }, dismissScreen = {}, log = log::add)
-
-        val offer = BridgeHandshakeRequest(2, 2, "0.1.0+1", "source-unversioned", listOf("app.route.v2", "app.future.v9"))
+        val granted = listOf(Capabilities.APP_ROUTE_V2, Capabilities.APP_READY_V2)
+        val offer = BridgeHandshakeRequest(2, 2, "0.1.0+1", "source-unversioned", granted + "app.future.v9")
         val handshake = page.send(AppHostApiV2.HANDSHAKE_CHANNEL, TovixBridgeCodec.encodeMessage(listOf(offer)))
         assertEquals(
-            listOf(BridgeHandshakeResponse(2, "9.4.0", "android", "tovix-android", "session-1", listOf("app.route.v2"))),
+            listOf(BridgeHandshakeResponse(2, "9.4.0", "android", "tovix-android", "session-1", granted)),
             TovixBridgeCodec.decodeMessage(page.onlyReplyTo(handshake)!!),
         )
-        // The /camera/creative page of the container speaks to the camera on the same bridge.
-        val cameraOffer = CameraCreativeHandshakeRequestV4(4, 4, listOf("camera.creative.selection.v4"))
-        val cameraHandshake = page.send(CameraCreativeHostApiV4.HANDSHAKE_CHANNEL, CameraCreativeV4BridgeCodec.encodeMessage(listOf(cameraOffer)))
+        // The /camera/creative page of the container speaks to the camera on the same bridge; on V3
+        // the camera's animal effect is not there to report.
+        val cameraOffer = CameraCreativeHandshakeRequestV3(3, 3, listOf(Capabilities.CAMERA_CREATIVE_SELECTION_V3))
+        val cameraHandshake = page.send(CameraCreativeHostApiV3.HANDSHAKE_CHANNEL, CameraCreativeV3BridgeCodec.encodeMessage(listOf(cameraOffer)))
+        val none = CameraCreativeSnapshotV3(CameraCreativeEffectV3.NONE, 0)
         assertEquals(
-            listOf(CameraCreativeHandshakeResponseV4(4, listOf("camera.creative.selection.v4"), camera.current)),
-            CameraCreativeV4BridgeCodec.decodeMessage(page.onlyReplyTo(cameraHandshake)!!),
+            listOf(CameraCreativeHandshakeResponseV3(3, listOf(Capabilities.CAMERA_CREATIVE_SELECTION_V3), none)),
+            CameraCreativeV3BridgeCodec.decodeMessage(page.onlyReplyTo(cameraHandshake)!!),
         )
         val close = ZeltoCloseRequest("session-1", "", "user")
         page.send(AppHostApiV2.REQUEST_ZELTO_CONTAINER_CLOSE_CHANNEL, TovixBridgeCodec.encodeMessage(listOf(close)))
         assertEquals(1, closed)
 
         val shown = mutableListOf<Boolean>()
-        openAlbum(page.bridge, "album-1") { shown += it }
-        page.replyTo(page.messages.single().id, TovixBridgeCodec.encodeMessage(listOf(ZeltoRouteAck("album-1", true, "ok", "album-1"))))
-        assertEquals(listOf(true), shown)
-        assertEquals(emptyList<String>(), log)
+        launch { shown += openAlbum(page.bridge, "album-1") }
+        launch { shown += openAlbum(page.bridge, "album-2") }
+        val (album1, album2) = page.messages
+        page.replyTo(album1.id, TovixBridgeCodec.encodeMessage(listOf(ZeltoRouteAck("album-1", true, "ok", "album-1"))))
+        page.replyTo(album2.id, null)
+        assertEquals(listOf(true, false), shown)
+        val session = ContainerSession.V2("session-1", "android", granted.toSet())
+        assertEquals(listOf("session $session, camera null", "session $session, camera V3"), log)
     }
 
     @Test
@@ -66,21 +94,22 @@ class GuideSamplesTest {
         val page = PageSide()
         val cameraThread = mutableListOf<() -> Unit>()
         val mainThread = mutableListOf<() -> Unit>()
-        val camera = object : CameraEffects {
-            override val current = CameraCreativeSnapshotV4(CameraCreativeEffectV4.NONE, 1)
-
-            override fun apply(effect: CameraCreativeEffectV4, done: (CameraCreativeSnapshotV4?) -> Unit) {
-                cameraThread += { done(if (effect == CameraCreativeEffectV4.ANIMAL) null else CameraCreativeSnapshotV4(effect, 2)) }
-            }
+        val camera = Camera(CreativeSelection(CreativeEffect.NONE, 1)) { effect, done ->
+            cameraThread += { done(if (effect == CreativeEffect.ANIMAL) null else CreativeSelection(effect, 2)) }
         }
-        installOverlay(page.bridge, CameraHost(camera) { mainThread += it }, resize = {}, menuClosed = {})
-        // The module's V4 offer: the host grants only what it serves (it installed no material channel).
+        val connection = installOverlay(page.bridge, CameraHost(camera) { mainThread += it }, resize = {}, menuClosed = {})
         val offer = CameraCreativeHandshakeRequestV4(
-            4, 4, listOf("camera.creative.selection.v4", "camera.creative.animal.v1", "camera.creative.sparkle_material.v1"),
+            4,
+            4,
+            listOf(
+                Capabilities.CAMERA_CREATIVE_SELECTION_V4,
+                Capabilities.CAMERA_CREATIVE_ANIMAL_V1,
+                Capabilities.CAMERA_CREATIVE_SPARKLE_MATERIAL_V1,
+            ),
         )
         val handshake = page.send(CameraCreativeHostApiV4.HANDSHAKE_CHANNEL, CameraCreativeV4BridgeCodec.encodeMessage(listOf(offer)))
         assertEquals(
-            listOf(CameraCreativeHandshakeResponseV4(4, listOf("camera.creative.selection.v4", "camera.creative.animal.v1"), camera.current)),
+            listOf(CameraCreativeHandshakeResponseV4(4, offer.requestedCapabilities, CameraCreativeSnapshotV4(CameraCreativeEffectV4.NONE, 1))),
             CameraCreativeV4BridgeCodec.decodeMessage(page.onlyReplyTo(handshake)!!),
         )
         val intents = listOf(CameraCreativeEffectV4.POSTCARD, CameraCreativeEffectV4.ANIMAL).map { effect ->
@@ -93,6 +122,13 @@ class GuideSamplesTest {
             listOf(listOf(CameraCreativeSnapshotV4(CameraCreativeEffectV4.POSTCARD, 2)), listOf("camera_busy", null, null)),
             intents.map { CameraCreativeV4BridgeCodec.decodeMessage(page.onlyReplyTo(it)!!) },
         )
+        val cycled = page.send(CameraSparkleMaterialHostApiV1.CYCLE_MATERIAL_CHANNEL, null)
+        assertEquals(listOf(2L), CameraCreativeV4BridgeCodec.decodeMessage(page.onlyReplyTo(cycled)!!))
+
+        reportSelection(connection, CreativeSelection(CreativeEffect.ANIMAL, 3))
+        val reported = page.messages.single()
+        assertEquals(CameraCreativeZeltoApiV4.SELECTION_CHANGED_CHANNEL, reported.channel)
+        assertEquals(listOf(CameraCreativeSnapshotV4(CameraCreativeEffectV4.ANIMAL, 3)), CameraCreativeV4BridgeCodec.decodeMessage(reported.payload!!))
         assertEquals(emptyList<BridgeFault>(), page.faults)
     }
 
