@@ -79,12 +79,13 @@ function emitRecord(record: RecordDescription, tag: number): string {
   const { name, fields } = record;
   const names = fields.map((field) => field.name);
   const mismatches = fields.map((field) => typeMismatch(field.type, field.name));
+  // Fields are declared only: the constructor sets each once, with no default defined before it.
   return `/** ${record.description} ${capitalized(record.direction)}; wire tag ${tag}. */
 export class ${name} extends WireRecord {
   static readonly typeName = ${quote(name)};
   static readonly fieldNames: readonly string[] = [${names.map(quote).join(', ')}];
 
-${fields.map((field) => `  readonly ${field.name}: ${tsType(field.type)};`).join('\n')}
+${fields.map((field) => `  declare readonly ${field.name}: ${tsType(field.type)};`).join('\n')}
 
   constructor(fields: {
 ${fields.map((field) => `    readonly ${field.name}: ${tsType(field.type)};`).join('\n')}

@@ -86,10 +86,10 @@ export class AppBootstrapSnapshot extends WireRecord {
   static readonly typeName = 'AppBootstrapSnapshot';
   static readonly fieldNames: readonly string[] = ['localeTag', 'themeMode', 'authState', 'albumRevision'];
 
-  readonly localeTag: string;
-  readonly themeMode: TovixThemeMode;
-  readonly authState: TovixAuthState;
-  readonly albumRevision: bigint;
+  declare readonly localeTag: string;
+  declare readonly themeMode: TovixThemeMode;
+  declare readonly authState: TovixAuthState;
+  declare readonly albumRevision: bigint;
 
   constructor(fields: {
     readonly localeTag: string;
@@ -133,9 +133,9 @@ export class ZeltoRouteRequest extends WireRecord {
   static readonly typeName = 'ZeltoRouteRequest';
   static readonly fieldNames: readonly string[] = ['location', 'parameters', 'requestId'];
 
-  readonly location: string;
-  readonly parameters: ReadonlyMap<string, string>;
-  readonly requestId: string;
+  declare readonly location: string;
+  declare readonly parameters: ReadonlyMap<string, string>;
+  declare readonly requestId: string;
 
   constructor(fields: {
     readonly location: string;
@@ -176,11 +176,11 @@ export class NativeProgressEvent extends WireRecord {
   static readonly typeName = 'NativeProgressEvent';
   static readonly fieldNames: readonly string[] = ['operationId', 'kind', 'progress', 'messageKey', 'isTerminal'];
 
-  readonly operationId: string;
-  readonly kind: NativeOperationKind;
-  readonly progress: number;
-  readonly messageKey: string;
-  readonly isTerminal: boolean;
+  declare readonly operationId: string;
+  declare readonly kind: NativeOperationKind;
+  declare readonly progress: number;
+  declare readonly messageKey: string;
+  declare readonly isTerminal: boolean;
 
   constructor(fields: {
     readonly operationId: string;
@@ -227,11 +227,11 @@ export class BridgeHandshakeRequest extends WireRecord {
   static readonly typeName = 'BridgeHandshakeRequest';
   static readonly fieldNames: readonly string[] = ['minimumContractVersion', 'maximumContractVersion', 'zeltoModuleVersion', 'zeltoArtifactId', 'requestedCapabilities'];
 
-  readonly minimumContractVersion: bigint;
-  readonly maximumContractVersion: bigint;
-  readonly zeltoModuleVersion: string;
-  readonly zeltoArtifactId: string;
-  readonly requestedCapabilities: readonly string[];
+  declare readonly minimumContractVersion: bigint;
+  declare readonly maximumContractVersion: bigint;
+  declare readonly zeltoModuleVersion: string;
+  declare readonly zeltoArtifactId: string;
+  declare readonly requestedCapabilities: readonly string[];
 
   constructor(fields: {
     readonly minimumContractVersion: bigint;
@@ -278,12 +278,12 @@ export class BridgeHandshakeResponse extends WireRecord {
   static readonly typeName = 'BridgeHandshakeResponse';
   static readonly fieldNames: readonly string[] = ['negotiatedContractVersion', 'hostAppVersion', 'hostPlatform', 'hostArtifactId', 'sessionId', 'capabilities'];
 
-  readonly negotiatedContractVersion: bigint;
-  readonly hostAppVersion: string;
-  readonly hostPlatform: string;
-  readonly hostArtifactId: string;
-  readonly sessionId: string;
-  readonly capabilities: readonly string[];
+  declare readonly negotiatedContractVersion: bigint;
+  declare readonly hostAppVersion: string;
+  declare readonly hostPlatform: string;
+  declare readonly hostArtifactId: string;
+  declare readonly sessionId: string;
+  declare readonly capabilities: readonly string[];
 
   constructor(fields: {
     readonly negotiatedContractVersion: bigint;
@@ -333,9 +333,9 @@ export class HostOperationResult extends WireRecord {
   static readonly typeName = 'HostOperationResult';
   static readonly fieldNames: readonly string[] = ['accepted', 'code', 'traceId'];
 
-  readonly accepted: boolean;
-  readonly code: string;
-  readonly traceId: string;
+  declare readonly accepted: boolean;
+  declare readonly code: string;
+  declare readonly traceId: string;
 
   constructor(fields: {
     readonly accepted: boolean;
@@ -376,9 +376,9 @@ export class ZeltoReadyEvent extends WireRecord {
   static readonly typeName = 'ZeltoReadyEvent';
   static readonly fieldNames: readonly string[] = ['sessionId', 'contractVersion', 'zeltoArtifactId'];
 
-  readonly sessionId: string;
-  readonly contractVersion: bigint;
-  readonly zeltoArtifactId: string;
+  declare readonly sessionId: string;
+  declare readonly contractVersion: bigint;
+  declare readonly zeltoArtifactId: string;
 
   constructor(fields: {
     readonly sessionId: string;
@@ -419,9 +419,9 @@ export class ZeltoPageReadyEvent extends WireRecord {
   static readonly typeName = 'ZeltoPageReadyEvent';
   static readonly fieldNames: readonly string[] = ['sessionId', 'requestId', 'location'];
 
-  readonly sessionId: string;
-  readonly requestId: string;
-  readonly location: string;
+  declare readonly sessionId: string;
+  declare readonly requestId: string;
+  declare readonly location: string;
 
   constructor(fields: {
     readonly sessionId: string;
@@ -462,9 +462,9 @@ export class ZeltoCloseRequest extends WireRecord {
   static readonly typeName = 'ZeltoCloseRequest';
   static readonly fieldNames: readonly string[] = ['sessionId', 'requestId', 'reason'];
 
-  readonly sessionId: string;
-  readonly requestId: string;
-  readonly reason: string;
+  declare readonly sessionId: string;
+  declare readonly requestId: string;
+  declare readonly reason: string;
 
   constructor(fields: {
     readonly sessionId: string;
@@ -505,11 +505,11 @@ export class ZeltoDiagnosticEvent extends WireRecord {
   static readonly typeName = 'ZeltoDiagnosticEvent';
   static readonly fieldNames: readonly string[] = ['sessionId', 'name', 'level', 'code', 'traceId'];
 
-  readonly sessionId: string;
-  readonly name: string;
-  readonly level: string;
-  readonly code: string;
-  readonly traceId: string;
+  declare readonly sessionId: string;
+  declare readonly name: string;
+  declare readonly level: string;
+  declare readonly code: string;
+  declare readonly traceId: string;
 
   constructor(fields: {
     readonly sessionId: string;
@@ -556,10 +556,10 @@ export class ZeltoRouteAck extends WireRecord {
   static readonly typeName = 'ZeltoRouteAck';
   static readonly fieldNames: readonly string[] = ['requestId', 'accepted', 'code', 'traceId'];
 
-  readonly requestId: string;
-  readonly accepted: boolean;
-  readonly code: string;
-  readonly traceId: string;
+  declare readonly requestId: string;
+  declare readonly accepted: boolean;
+  declare readonly code: string;
+  declare readonly traceId: string;
 
   constructor(fields: {
     readonly requestId: string;

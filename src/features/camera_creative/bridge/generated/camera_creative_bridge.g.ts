@@ -40,9 +40,9 @@ export class CameraCreativeHandshakeRequest extends WireRecord {
   static readonly typeName = 'CameraCreativeHandshakeRequest';
   static readonly fieldNames: readonly string[] = ['minimumContractVersion', 'maximumContractVersion', 'requestedCapabilities'];
 
-  readonly minimumContractVersion: bigint;
-  readonly maximumContractVersion: bigint;
-  readonly requestedCapabilities: readonly string[];
+  declare readonly minimumContractVersion: bigint;
+  declare readonly maximumContractVersion: bigint;
+  declare readonly requestedCapabilities: readonly string[];
 
   constructor(fields: {
     readonly minimumContractVersion: bigint;
@@ -83,8 +83,8 @@ export class CameraCreativeSnapshot extends WireRecord {
   static readonly typeName = 'CameraCreativeSnapshot';
   static readonly fieldNames: readonly string[] = ['effect', 'revision'];
 
-  readonly effect: CameraCreativeEffect;
-  readonly revision: bigint;
+  declare readonly effect: CameraCreativeEffect;
+  declare readonly revision: bigint;
 
   constructor(fields: {
     readonly effect: CameraCreativeEffect;
@@ -122,9 +122,9 @@ export class CameraCreativeHandshakeResponse extends WireRecord {
   static readonly typeName = 'CameraCreativeHandshakeResponse';
   static readonly fieldNames: readonly string[] = ['negotiatedContractVersion', 'capabilities', 'snapshot'];
 
-  readonly negotiatedContractVersion: bigint;
-  readonly capabilities: readonly string[];
-  readonly snapshot: CameraCreativeSnapshot;
+  declare readonly negotiatedContractVersion: bigint;
+  declare readonly capabilities: readonly string[];
+  declare readonly snapshot: CameraCreativeSnapshot;
 
   constructor(fields: {
     readonly negotiatedContractVersion: bigint;
@@ -165,8 +165,8 @@ export class CameraCreativeIntent extends WireRecord {
   static readonly typeName = 'CameraCreativeIntent';
   static readonly fieldNames: readonly string[] = ['requestId', 'effect'];
 
-  readonly requestId: string;
-  readonly effect: CameraCreativeEffect;
+  declare readonly requestId: string;
+  declare readonly effect: CameraCreativeEffect;
 
   constructor(fields: {
     readonly requestId: string;

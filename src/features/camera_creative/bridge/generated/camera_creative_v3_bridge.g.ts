@@ -42,9 +42,9 @@ export class CameraCreativeHandshakeRequestV3 extends WireRecord {
   static readonly typeName = 'CameraCreativeHandshakeRequestV3';
   static readonly fieldNames: readonly string[] = ['minimumContractVersion', 'maximumContractVersion', 'requestedCapabilities'];
 
-  readonly minimumContractVersion: bigint;
-  readonly maximumContractVersion: bigint;
-  readonly requestedCapabilities: readonly string[];
+  declare readonly minimumContractVersion: bigint;
+  declare readonly maximumContractVersion: bigint;
+  declare readonly requestedCapabilities: readonly string[];
 
   constructor(fields: {
     readonly minimumContractVersion: bigint;
@@ -85,8 +85,8 @@ export class CameraCreativeSnapshotV3 extends WireRecord {
   static readonly typeName = 'CameraCreativeSnapshotV3';
   static readonly fieldNames: readonly string[] = ['effect', 'revision'];
 
-  readonly effect: CameraCreativeEffectV3;
-  readonly revision: bigint;
+  declare readonly effect: CameraCreativeEffectV3;
+  declare readonly revision: bigint;
 
   constructor(fields: {
     readonly effect: CameraCreativeEffectV3;
@@ -124,9 +124,9 @@ export class CameraCreativeHandshakeResponseV3 extends WireRecord {
   static readonly typeName = 'CameraCreativeHandshakeResponseV3';
   static readonly fieldNames: readonly string[] = ['negotiatedContractVersion', 'capabilities', 'snapshot'];
 
-  readonly negotiatedContractVersion: bigint;
-  readonly capabilities: readonly string[];
-  readonly snapshot: CameraCreativeSnapshotV3;
+  declare readonly negotiatedContractVersion: bigint;
+  declare readonly capabilities: readonly string[];
+  declare readonly snapshot: CameraCreativeSnapshotV3;
 
   constructor(fields: {
     readonly negotiatedContractVersion: bigint;
@@ -167,8 +167,8 @@ export class CameraCreativeIntentV3 extends WireRecord {
   static readonly typeName = 'CameraCreativeIntentV3';
   static readonly fieldNames: readonly string[] = ['requestId', 'effect'];
 
-  readonly requestId: string;
-  readonly effect: CameraCreativeEffectV3;
+  declare readonly requestId: string;
+  declare readonly effect: CameraCreativeEffectV3;
 
   constructor(fields: {
     readonly requestId: string;

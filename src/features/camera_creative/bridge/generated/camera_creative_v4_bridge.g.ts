@@ -44,9 +44,9 @@ export class CameraCreativeHandshakeRequestV4 extends WireRecord {
   static readonly typeName = 'CameraCreativeHandshakeRequestV4';
   static readonly fieldNames: readonly string[] = ['minimumContractVersion', 'maximumContractVersion', 'requestedCapabilities'];
 
-  readonly minimumContractVersion: bigint;
-  readonly maximumContractVersion: bigint;
-  readonly requestedCapabilities: readonly string[];
+  declare readonly minimumContractVersion: bigint;
+  declare readonly maximumContractVersion: bigint;
+  declare readonly requestedCapabilities: readonly string[];
 
   constructor(fields: {
     readonly minimumContractVersion: bigint;
@@ -87,8 +87,8 @@ export class CameraCreativeSnapshotV4 extends WireRecord {
   static readonly typeName = 'CameraCreativeSnapshotV4';
   static readonly fieldNames: readonly string[] = ['effect', 'revision'];
 
-  readonly effect: CameraCreativeEffectV4;
-  readonly revision: bigint;
+  declare readonly effect: CameraCreativeEffectV4;
+  declare readonly revision: bigint;
 
   constructor(fields: {
     readonly effect: CameraCreativeEffectV4;
@@ -126,9 +126,9 @@ export class CameraCreativeHandshakeResponseV4 extends WireRecord {
   static readonly typeName = 'CameraCreativeHandshakeResponseV4';
   static readonly fieldNames: readonly string[] = ['negotiatedContractVersion', 'capabilities', 'snapshot'];
 
-  readonly negotiatedContractVersion: bigint;
-  readonly capabilities: readonly string[];
-  readonly snapshot: CameraCreativeSnapshotV4;
+  declare readonly negotiatedContractVersion: bigint;
+  declare readonly capabilities: readonly string[];
+  declare readonly snapshot: CameraCreativeSnapshotV4;
 
   constructor(fields: {
     readonly negotiatedContractVersion: bigint;
@@ -169,8 +169,8 @@ export class CameraCreativeIntentV4 extends WireRecord {
   static readonly typeName = 'CameraCreativeIntentV4';
   static readonly fieldNames: readonly string[] = ['requestId', 'effect'];
 
-  readonly requestId: string;
-  readonly effect: CameraCreativeEffectV4;
+  declare readonly requestId: string;
+  declare readonly effect: CameraCreativeEffectV4;
 
   constructor(fields: {
     readonly requestId: string;
