@@ -48,6 +48,50 @@ export abstract class WireRecord {
   }
 }
 
+/** The static side of a record class that declares its fields as data. */
+interface DeclaredFields {
+  /** In wire order, as `fieldTypes`. */
+  readonly fieldNames: readonly string[];
+  readonly fieldTypes: readonly WireType<unknown>[];
+}
+
+type FieldBag = Record<string, unknown>;
+
+/**
+ * A record whose class declares its fields' names and types (`fieldNames`, `fieldTypes`): building
+ * one and checking decoded fields follow from those lists, once here instead of in every record
+ * class of every contract unit.
+ */
+export abstract class DeclaredRecord extends WireRecord {
+  /**
+   * Takes the declared fields of `fields`, nothing else, and freezes the record. A list, which only
+   * `fromFields` passes, holds the fields in wire order.
+   */
+  constructor(fields: object) {
+    super();
+    const { fieldNames } = declaredFields(this);
+    const list = Array.isArray(fields) ? (fields as readonly unknown[]) : undefined;
+    for (let i = 0; i < fieldNames.length; i++) {
+      const name = fieldNames[i]!;
+      (this as FieldBag)[name] = list === undefined ? (fields as FieldBag)[name] : list[i];
+    }
+    Object.freeze(this);
+  }
+
+  /** The record from its wire fields; undefined when one is missing or of another type. */
+  static fromFields<R>(
+    this: DeclaredFields & (new (fields: never) => R),
+    fields: readonly WireValue[],
+  ): R | undefined {
+    // biome-ignore lint/complexity/noThisInStatic: the record class it is called on, not this base
+    const { fieldTypes } = this;
+    for (let i = 0; i < fieldTypes.length; i++) if (!fieldTypes[i]!.is(fields[i])) return undefined;
+    return new this(fields as never);
+  }
+}
+
+const declaredFields = (record: DeclaredRecord) => record.constructor as unknown as DeclaredFields;
+
 /** A record class's fields, as its constructor takes them. */
 // biome-ignore lint/suspicious/noExplicitAny: any record class, whatever its fields.
 export type WireRecordFields<C extends abstract new (fields: any) => WireRecord> =

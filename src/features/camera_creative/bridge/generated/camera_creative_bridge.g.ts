@@ -8,8 +8,9 @@ import {
   contractCodec,
   defaultMessenger,
   serveOperation,
+  DeclaredRecord,
   WireEnumMember,
-  WireRecord,
+  type WireType,
   WireTypes,
   type WireValue,
 } from '../../../../runtime/channels';
@@ -36,9 +37,10 @@ export class CameraCreativeEffect extends WireEnumMember {
 }
 
 /** The module's offer. Module to host; wire tag 130. */
-export class CameraCreativeHandshakeRequest extends WireRecord {
+export class CameraCreativeHandshakeRequest extends DeclaredRecord {
   static readonly typeName = 'CameraCreativeHandshakeRequest';
   static readonly fieldNames: readonly string[] = ['minimumContractVersion', 'maximumContractVersion', 'requestedCapabilities'];
+  static readonly fieldTypes: readonly WireType<unknown>[] = [WireTypes.integer, WireTypes.integer, WireTypes.textList];
 
   declare readonly minimumContractVersion: bigint;
   declare readonly maximumContractVersion: bigint;
@@ -49,39 +51,24 @@ export class CameraCreativeHandshakeRequest extends WireRecord {
     readonly maximumContractVersion: bigint;
     readonly requestedCapabilities: readonly string[];
   }) {
-    super();
-    this.minimumContractVersion = fields.minimumContractVersion;
-    this.maximumContractVersion = fields.maximumContractVersion;
-    this.requestedCapabilities = fields.requestedCapabilities;
-    Object.freeze(this);
+    super(fields);
   }
 
   static is(value: unknown): value is CameraCreativeHandshakeRequest {
     return value instanceof CameraCreativeHandshakeRequest;
   }
 
-  /** The record from its wire fields; undefined when one is missing or of another type. */
-  static fromFields(fields: readonly WireValue[]): CameraCreativeHandshakeRequest | undefined {
-    const [minimumContractVersion, maximumContractVersion, requestedCapabilities] = fields;
-    if (
-      typeof minimumContractVersion !== 'bigint' ||
-      typeof maximumContractVersion !== 'bigint' ||
-      !WireTypes.textList.is(requestedCapabilities)
-    ) {
-      return undefined;
-    }
-    return new CameraCreativeHandshakeRequest({ minimumContractVersion, maximumContractVersion, requestedCapabilities });
-  }
-
+  // Written out, as the encoder reads them for every record it writes.
   wireFields(): WireValue[] {
     return [this.minimumContractVersion, this.maximumContractVersion, this.requestedCapabilities];
   }
 }
 
 /** The host's current selection; a larger revision is a newer selection. Host to module; wire tag 131. */
-export class CameraCreativeSnapshot extends WireRecord {
+export class CameraCreativeSnapshot extends DeclaredRecord {
   static readonly typeName = 'CameraCreativeSnapshot';
   static readonly fieldNames: readonly string[] = ['effect', 'revision'];
+  static readonly fieldTypes: readonly WireType<unknown>[] = [CameraCreativeEffect, WireTypes.integer];
 
   declare readonly effect: CameraCreativeEffect;
   declare readonly revision: bigint;
@@ -90,37 +77,24 @@ export class CameraCreativeSnapshot extends WireRecord {
     readonly effect: CameraCreativeEffect;
     readonly revision: bigint;
   }) {
-    super();
-    this.effect = fields.effect;
-    this.revision = fields.revision;
-    Object.freeze(this);
+    super(fields);
   }
 
   static is(value: unknown): value is CameraCreativeSnapshot {
     return value instanceof CameraCreativeSnapshot;
   }
 
-  /** The record from its wire fields; undefined when one is missing or of another type. */
-  static fromFields(fields: readonly WireValue[]): CameraCreativeSnapshot | undefined {
-    const [effect, revision] = fields;
-    if (
-      !(effect instanceof CameraCreativeEffect) ||
-      typeof revision !== 'bigint'
-    ) {
-      return undefined;
-    }
-    return new CameraCreativeSnapshot({ effect, revision });
-  }
-
+  // Written out, as the encoder reads them for every record it writes.
   wireFields(): WireValue[] {
     return [this.effect, this.revision];
   }
 }
 
 /** The host's answer to the handshake. Host to module; wire tag 132. */
-export class CameraCreativeHandshakeResponse extends WireRecord {
+export class CameraCreativeHandshakeResponse extends DeclaredRecord {
   static readonly typeName = 'CameraCreativeHandshakeResponse';
   static readonly fieldNames: readonly string[] = ['negotiatedContractVersion', 'capabilities', 'snapshot'];
+  static readonly fieldTypes: readonly WireType<unknown>[] = [WireTypes.integer, WireTypes.textList, CameraCreativeSnapshot];
 
   declare readonly negotiatedContractVersion: bigint;
   declare readonly capabilities: readonly string[];
@@ -131,39 +105,24 @@ export class CameraCreativeHandshakeResponse extends WireRecord {
     readonly capabilities: readonly string[];
     readonly snapshot: CameraCreativeSnapshot;
   }) {
-    super();
-    this.negotiatedContractVersion = fields.negotiatedContractVersion;
-    this.capabilities = fields.capabilities;
-    this.snapshot = fields.snapshot;
-    Object.freeze(this);
+    super(fields);
   }
 
   static is(value: unknown): value is CameraCreativeHandshakeResponse {
     return value instanceof CameraCreativeHandshakeResponse;
   }
 
-  /** The record from its wire fields; undefined when one is missing or of another type. */
-  static fromFields(fields: readonly WireValue[]): CameraCreativeHandshakeResponse | undefined {
-    const [negotiatedContractVersion, capabilities, snapshot] = fields;
-    if (
-      typeof negotiatedContractVersion !== 'bigint' ||
-      !WireTypes.textList.is(capabilities) ||
-      !(snapshot instanceof CameraCreativeSnapshot)
-    ) {
-      return undefined;
-    }
-    return new CameraCreativeHandshakeResponse({ negotiatedContractVersion, capabilities, snapshot });
-  }
-
+  // Written out, as the encoder reads them for every record it writes.
   wireFields(): WireValue[] {
     return [this.negotiatedContractVersion, this.capabilities, this.snapshot];
   }
 }
 
 /** A selection that the module asks the host to apply. Module to host; wire tag 133. */
-export class CameraCreativeIntent extends WireRecord {
+export class CameraCreativeIntent extends DeclaredRecord {
   static readonly typeName = 'CameraCreativeIntent';
   static readonly fieldNames: readonly string[] = ['requestId', 'effect'];
+  static readonly fieldTypes: readonly WireType<unknown>[] = [WireTypes.text, CameraCreativeEffect];
 
   declare readonly requestId: string;
   declare readonly effect: CameraCreativeEffect;
@@ -172,28 +131,14 @@ export class CameraCreativeIntent extends WireRecord {
     readonly requestId: string;
     readonly effect: CameraCreativeEffect;
   }) {
-    super();
-    this.requestId = fields.requestId;
-    this.effect = fields.effect;
-    Object.freeze(this);
+    super(fields);
   }
 
   static is(value: unknown): value is CameraCreativeIntent {
     return value instanceof CameraCreativeIntent;
   }
 
-  /** The record from its wire fields; undefined when one is missing or of another type. */
-  static fromFields(fields: readonly WireValue[]): CameraCreativeIntent | undefined {
-    const [requestId, effect] = fields;
-    if (
-      typeof requestId !== 'string' ||
-      !(effect instanceof CameraCreativeEffect)
-    ) {
-      return undefined;
-    }
-    return new CameraCreativeIntent({ requestId, effect });
-  }
-
+  // Written out, as the encoder reads them for every record it writes.
   wireFields(): WireValue[] {
     return [this.requestId, this.effect];
   }
