@@ -30,7 +30,6 @@ export function emitModuleUnit(contract: ContractDescription, source: string, ru
     'WireEnumMember',
     'type WireType',
     'WireTypes',
-    'type WireValue',
   ];
   return [
     GENERATED_HEADER,
@@ -78,8 +77,8 @@ ${members.map((member) => `    ${name}.${member},`).join('\n')}
 
 function emitRecord(record: RecordDescription, tag: number): string {
   const { name, fields } = record;
-  // The runtime's DeclaredRecord builds and checks the fields from the two lists; the fields are
-  // declared only, so that no default is defined before its constructor sets them.
+  // The runtime's DeclaredRecord builds, checks and lists the fields from the two lists; the fields
+  // are declared only, so that no default is defined before its constructor sets them.
   return `/** ${record.description} ${capitalized(record.direction)}; wire tag ${tag}. */
 export class ${name} extends DeclaredRecord {
   static readonly typeName = ${quote(name)};
@@ -96,11 +95,6 @@ ${fields.map((field) => `    readonly ${field.name}: ${tsType(field.type)};`).jo
 
   static is(value: unknown): value is ${name} {
     return value instanceof ${name};
-  }
-
-  // Written out, as the encoder reads them for every record it writes.
-  wireFields(): WireValue[] {
-    return [${fields.map((field) => `this.${field.name}`).join(', ')}];
   }
 }
 `;

@@ -20,14 +20,10 @@ class Sample extends DeclaredRecord {
   static is(value: unknown): value is Sample {
     return value instanceof Sample;
   }
-
-  wireFields(): WireValue[] {
-    return [this.label, this.count, this.tags];
-  }
 }
 
 describe('a record declared by its fields', () => {
-  it('takes the declared fields only, frozen, whether built by name or from wire fields', () => {
+  it('takes the declared fields only, frozen and listed in wire order, whether built by name or from wire fields', () => {
     const extra = { label: 'a', count: 2n, tags: ['x'], other: true };
     const built = new Sample(extra);
     const decoded = Sample.fromFields(['a', 2n, ['x'], 'trailing']);
@@ -39,6 +35,7 @@ describe('a record declared by its fields', () => {
         ['tags', ['x']],
       ]);
       expect(Object.isFrozen(record)).toBe(true);
+      expect(record!.wireFields()).toEqual(['a', 2n, ['x']]);
     }
     expect(decoded!.equals(built)).toBe(true);
   });

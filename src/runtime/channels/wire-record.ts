@@ -59,10 +59,13 @@ type FieldBag = Record<string, unknown>;
 
 /**
  * A record whose class declares its fields' names and types (`fieldNames`, `fieldTypes`): building
- * one and checking decoded fields follow from those lists, once here instead of in every record
- * class of every contract unit.
+ * one, checking decoded fields and listing them for the wire follow from those lists, once here
+ * instead of in every record class of every contract unit.
  */
 export abstract class DeclaredRecord extends WireRecord {
+  /** The fields in wire order, kept as built: what the encoder writes. */
+  readonly #wireFields: readonly WireValue[];
+
   /**
    * Takes the declared fields of `fields`, nothing else, and freezes the record. A list, which only
    * `fromFields` passes, holds the fields in wire order.
@@ -70,12 +73,21 @@ export abstract class DeclaredRecord extends WireRecord {
   constructor(fields: object) {
     super();
     const { fieldNames } = declaredFields(this);
-    const list = Array.isArray(fields) ? (fields as readonly unknown[]) : undefined;
-    for (let i = 0; i < fieldNames.length; i++) {
-      const name = fieldNames[i]!;
-      (this as FieldBag)[name] = list === undefined ? (fields as FieldBag)[name] : list[i];
-    }
+    // A decoded list is the decoder's own, so it is kept as it is unless it carries more.
+    const list = Array.isArray(fields) ? (fields as readonly WireValue[]) : undefined;
+    const values =
+      list === undefined
+        ? fieldNames.map((name) => (fields as FieldBag)[name] as WireValue)
+        : list.length === fieldNames.length
+          ? list
+          : list.slice(0, fieldNames.length);
+    for (let i = 0; i < fieldNames.length; i++) (this as FieldBag)[fieldNames[i]!] = values[i];
+    this.#wireFields = values;
     Object.freeze(this);
+  }
+
+  wireFields(): readonly WireValue[] {
+    return this.#wireFields;
   }
 
   /** The record from its wire fields; undefined when one is missing or of another type. */

@@ -12,7 +12,6 @@ import {
   WireEnumMember,
   type WireType,
   WireTypes,
-  type WireValue,
 } from '../../../runtime/channels';
 
 /** Wire tag 129; a member travels as its index. */
@@ -105,11 +104,6 @@ export class AppBootstrapSnapshot extends DeclaredRecord {
   static is(value: unknown): value is AppBootstrapSnapshot {
     return value instanceof AppBootstrapSnapshot;
   }
-
-  // Written out, as the encoder reads them for every record it writes.
-  wireFields(): WireValue[] {
-    return [this.localeTag, this.themeMode, this.authState, this.albumRevision];
-  }
 }
 
 /** A request to show a page. Host to module; wire tag 133. */
@@ -132,11 +126,6 @@ export class ZeltoRouteRequest extends DeclaredRecord {
 
   static is(value: unknown): value is ZeltoRouteRequest {
     return value instanceof ZeltoRouteRequest;
-  }
-
-  // Written out, as the encoder reads them for every record it writes.
-  wireFields(): WireValue[] {
-    return [this.location, this.parameters, this.requestId];
   }
 }
 
@@ -165,11 +154,6 @@ export class NativeProgressEvent extends DeclaredRecord {
   static is(value: unknown): value is NativeProgressEvent {
     return value instanceof NativeProgressEvent;
   }
-
-  // Written out, as the encoder reads them for every record it writes.
-  wireFields(): WireValue[] {
-    return [this.operationId, this.kind, this.progress, this.messageKey, this.isTerminal];
-  }
 }
 
 /** The module's offer for a V2 session. Module to host; wire tag 135. */
@@ -196,11 +180,6 @@ export class BridgeHandshakeRequest extends DeclaredRecord {
 
   static is(value: unknown): value is BridgeHandshakeRequest {
     return value instanceof BridgeHandshakeRequest;
-  }
-
-  // Written out, as the encoder reads them for every record it writes.
-  wireFields(): WireValue[] {
-    return [this.minimumContractVersion, this.maximumContractVersion, this.zeltoModuleVersion, this.zeltoArtifactId, this.requestedCapabilities];
   }
 }
 
@@ -231,11 +210,6 @@ export class BridgeHandshakeResponse extends DeclaredRecord {
   static is(value: unknown): value is BridgeHandshakeResponse {
     return value instanceof BridgeHandshakeResponse;
   }
-
-  // Written out, as the encoder reads them for every record it writes.
-  wireFields(): WireValue[] {
-    return [this.negotiatedContractVersion, this.hostAppVersion, this.hostPlatform, this.hostArtifactId, this.sessionId, this.capabilities];
-  }
 }
 
 /** The host's answer to every V2 report. Host to module; wire tag 137. */
@@ -258,11 +232,6 @@ export class HostOperationResult extends DeclaredRecord {
 
   static is(value: unknown): value is HostOperationResult {
     return value instanceof HostOperationResult;
-  }
-
-  // Written out, as the encoder reads them for every record it writes.
-  wireFields(): WireValue[] {
-    return [this.accepted, this.code, this.traceId];
   }
 }
 
@@ -287,11 +256,6 @@ export class ZeltoReadyEvent extends DeclaredRecord {
   static is(value: unknown): value is ZeltoReadyEvent {
     return value instanceof ZeltoReadyEvent;
   }
-
-  // Written out, as the encoder reads them for every record it writes.
-  wireFields(): WireValue[] {
-    return [this.sessionId, this.contractVersion, this.zeltoArtifactId];
-  }
 }
 
 /** A requested page is shown. Module to host; wire tag 139. */
@@ -315,11 +279,6 @@ export class ZeltoPageReadyEvent extends DeclaredRecord {
   static is(value: unknown): value is ZeltoPageReadyEvent {
     return value instanceof ZeltoPageReadyEvent;
   }
-
-  // Written out, as the encoder reads them for every record it writes.
-  wireFields(): WireValue[] {
-    return [this.sessionId, this.requestId, this.location];
-  }
 }
 
 /** The module asks the host to close the container. Module to host; wire tag 140. */
@@ -342,11 +301,6 @@ export class ZeltoCloseRequest extends DeclaredRecord {
 
   static is(value: unknown): value is ZeltoCloseRequest {
     return value instanceof ZeltoCloseRequest;
-  }
-
-  // Written out, as the encoder reads them for every record it writes.
-  wireFields(): WireValue[] {
-    return [this.sessionId, this.requestId, this.reason];
   }
 }
 
@@ -375,11 +329,6 @@ export class ZeltoDiagnosticEvent extends DeclaredRecord {
   static is(value: unknown): value is ZeltoDiagnosticEvent {
     return value instanceof ZeltoDiagnosticEvent;
   }
-
-  // Written out, as the encoder reads them for every record it writes.
-  wireFields(): WireValue[] {
-    return [this.sessionId, this.name, this.level, this.code, this.traceId];
-  }
 }
 
 /** The answer to a V2 route request. Module to host; wire tag 142. */
@@ -404,11 +353,6 @@ export class ZeltoRouteAck extends DeclaredRecord {
 
   static is(value: unknown): value is ZeltoRouteAck {
     return value instanceof ZeltoRouteAck;
-  }
-
-  // Written out, as the encoder reads them for every record it writes.
-  wireFields(): WireValue[] {
-    return [this.requestId, this.accepted, this.code, this.traceId];
   }
 }
 

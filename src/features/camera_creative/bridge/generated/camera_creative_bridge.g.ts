@@ -12,7 +12,6 @@ import {
   WireEnumMember,
   type WireType,
   WireTypes,
-  type WireValue,
 } from '../../../../runtime/channels';
 
 /** Wire tag 129; a member travels as its index. */
@@ -57,11 +56,6 @@ export class CameraCreativeHandshakeRequest extends DeclaredRecord {
   static is(value: unknown): value is CameraCreativeHandshakeRequest {
     return value instanceof CameraCreativeHandshakeRequest;
   }
-
-  // Written out, as the encoder reads them for every record it writes.
-  wireFields(): WireValue[] {
-    return [this.minimumContractVersion, this.maximumContractVersion, this.requestedCapabilities];
-  }
 }
 
 /** The host's current selection; a larger revision is a newer selection. Host to module; wire tag 131. */
@@ -82,11 +76,6 @@ export class CameraCreativeSnapshot extends DeclaredRecord {
 
   static is(value: unknown): value is CameraCreativeSnapshot {
     return value instanceof CameraCreativeSnapshot;
-  }
-
-  // Written out, as the encoder reads them for every record it writes.
-  wireFields(): WireValue[] {
-    return [this.effect, this.revision];
   }
 }
 
@@ -111,11 +100,6 @@ export class CameraCreativeHandshakeResponse extends DeclaredRecord {
   static is(value: unknown): value is CameraCreativeHandshakeResponse {
     return value instanceof CameraCreativeHandshakeResponse;
   }
-
-  // Written out, as the encoder reads them for every record it writes.
-  wireFields(): WireValue[] {
-    return [this.negotiatedContractVersion, this.capabilities, this.snapshot];
-  }
 }
 
 /** A selection that the module asks the host to apply. Module to host; wire tag 133. */
@@ -136,11 +120,6 @@ export class CameraCreativeIntent extends DeclaredRecord {
 
   static is(value: unknown): value is CameraCreativeIntent {
     return value instanceof CameraCreativeIntent;
-  }
-
-  // Written out, as the encoder reads them for every record it writes.
-  wireFields(): WireValue[] {
-    return [this.requestId, this.effect];
   }
 }
 

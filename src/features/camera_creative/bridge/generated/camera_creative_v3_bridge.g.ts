@@ -12,7 +12,6 @@ import {
   WireEnumMember,
   type WireType,
   WireTypes,
-  type WireValue,
 } from '../../../../runtime/channels';
 
 /** Wire tag 129; a member travels as its index. */
@@ -59,11 +58,6 @@ export class CameraCreativeHandshakeRequestV3 extends DeclaredRecord {
   static is(value: unknown): value is CameraCreativeHandshakeRequestV3 {
     return value instanceof CameraCreativeHandshakeRequestV3;
   }
-
-  // Written out, as the encoder reads them for every record it writes.
-  wireFields(): WireValue[] {
-    return [this.minimumContractVersion, this.maximumContractVersion, this.requestedCapabilities];
-  }
 }
 
 /** The host's current selection; a larger revision is a newer selection. Host to module; wire tag 131. */
@@ -84,11 +78,6 @@ export class CameraCreativeSnapshotV3 extends DeclaredRecord {
 
   static is(value: unknown): value is CameraCreativeSnapshotV3 {
     return value instanceof CameraCreativeSnapshotV3;
-  }
-
-  // Written out, as the encoder reads them for every record it writes.
-  wireFields(): WireValue[] {
-    return [this.effect, this.revision];
   }
 }
 
@@ -113,11 +102,6 @@ export class CameraCreativeHandshakeResponseV3 extends DeclaredRecord {
   static is(value: unknown): value is CameraCreativeHandshakeResponseV3 {
     return value instanceof CameraCreativeHandshakeResponseV3;
   }
-
-  // Written out, as the encoder reads them for every record it writes.
-  wireFields(): WireValue[] {
-    return [this.negotiatedContractVersion, this.capabilities, this.snapshot];
-  }
 }
 
 /** A selection that the module asks the host to apply. Module to host; wire tag 133. */
@@ -138,11 +122,6 @@ export class CameraCreativeIntentV3 extends DeclaredRecord {
 
   static is(value: unknown): value is CameraCreativeIntentV3 {
     return value instanceof CameraCreativeIntentV3;
-  }
-
-  // Written out, as the encoder reads them for every record it writes.
-  wireFields(): WireValue[] {
-    return [this.requestId, this.effect];
   }
 }
 

@@ -12,7 +12,6 @@ import {
   WireEnumMember,
   type WireType,
   WireTypes,
-  type WireValue,
 } from '../../../../runtime/channels';
 
 /** Wire tag 129; a member travels as its index. */
@@ -61,11 +60,6 @@ export class CameraCreativeHandshakeRequestV4 extends DeclaredRecord {
   static is(value: unknown): value is CameraCreativeHandshakeRequestV4 {
     return value instanceof CameraCreativeHandshakeRequestV4;
   }
-
-  // Written out, as the encoder reads them for every record it writes.
-  wireFields(): WireValue[] {
-    return [this.minimumContractVersion, this.maximumContractVersion, this.requestedCapabilities];
-  }
 }
 
 /** The host's current selection; a larger revision is a newer selection. Host to module; wire tag 131. */
@@ -86,11 +80,6 @@ export class CameraCreativeSnapshotV4 extends DeclaredRecord {
 
   static is(value: unknown): value is CameraCreativeSnapshotV4 {
     return value instanceof CameraCreativeSnapshotV4;
-  }
-
-  // Written out, as the encoder reads them for every record it writes.
-  wireFields(): WireValue[] {
-    return [this.effect, this.revision];
   }
 }
 
@@ -115,11 +104,6 @@ export class CameraCreativeHandshakeResponseV4 extends DeclaredRecord {
   static is(value: unknown): value is CameraCreativeHandshakeResponseV4 {
     return value instanceof CameraCreativeHandshakeResponseV4;
   }
-
-  // Written out, as the encoder reads them for every record it writes.
-  wireFields(): WireValue[] {
-    return [this.negotiatedContractVersion, this.capabilities, this.snapshot];
-  }
 }
 
 /** A selection that the module asks the host to apply. Module to host; wire tag 133. */
@@ -140,11 +124,6 @@ export class CameraCreativeIntentV4 extends DeclaredRecord {
 
   static is(value: unknown): value is CameraCreativeIntentV4 {
     return value instanceof CameraCreativeIntentV4;
-  }
-
-  // Written out, as the encoder reads them for every record it writes.
-  wireFields(): WireValue[] {
-    return [this.requestId, this.effect];
   }
 }
 
