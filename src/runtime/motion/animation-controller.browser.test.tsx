@@ -137,6 +137,21 @@ describe('AnimationController', () => {
     controller.dispose();
   });
 
+  it.each([0, 0.4, 1])(
+    'holds an element bound at rest at the value %d until told otherwise',
+    async (value) => {
+      const controller = new AnimationController({ duration: 1000, value });
+      const element = box();
+      controller.bind(element, [opacityTween()]);
+      expect(opacityOf(element)).toBeCloseTo(value, 3);
+      await nextFrame();
+      await nextFrame();
+      expect(opacityOf(element)).toBeCloseTo(value, 3);
+      expect(element.getAnimations().map((animation) => animation.playState)).toEqual(['paused']);
+      controller.dispose();
+    },
+  );
+
   it('puts an element bound during a run at the time of the run', async () => {
     const controller = new AnimationController({ duration: 1000 });
     void controller.forward(0.25);

@@ -108,7 +108,11 @@ export class AnimationController {
   bind(element: Element, tweens: readonly Tween[]): () => void {
     this.#checkAlive('bind()');
     const animations = tweens.map((tween) => {
-      const animation = element.animate(keyframesOf(tween), this.#timing());
+      // Made idle rather than by `element.animate`, which would start a play only to pause it.
+      const animation = new Animation(
+        new KeyframeEffect(element, keyframesOf(tween), this.#timing()),
+        document.timeline,
+      );
       // A finished animation replaced by another one on the same property would be dropped.
       animation.persist();
       this.#follow(animation);
@@ -178,11 +182,12 @@ export class AnimationController {
 
   /** Puts a newly bound animation where the clock is: same time, same rate, same start. */
   #follow(animation: Animation): void {
-    animation.pause();
     if (!this.isAnimating) {
+      // Setting the time of an idle animation holds it there, paused.
       animation.currentTime = this.#value * this.#span;
       return;
     }
+    animation.pause();
     animation.playbackRate = this.#clock.playbackRate;
     if (this.#clock.startTime !== null) {
       animation.startTime = this.#clock.startTime;
