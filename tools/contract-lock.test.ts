@@ -2,8 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { contractUnits } from '../host/generated/contract-units.g';
 import * as builders from '../host/testing';
 import type { RecordType, WireRecord } from '../src/runtime/channels';
-import { breakingChanges, type ContractLock, readDescriptions, readLocks, shapeOf } from './contract-lock';
-import type { ContractDescription } from './contracts/description';
+import { breakingChanges, type ContractLock, readLocks, shapeOf } from './contract-lock';
+import { type ContractDescription, readDescriptions } from './contracts/description';
 import { CONTRACTS_DIR, RELEASED_DIR, releaseLock } from './release-contracts';
 
 describe('the released contracts', () => {
@@ -50,6 +50,8 @@ describe('the released contracts', () => {
 const FIXTURE: ContractDescription = {
   unit: 'demo.g',
   description: 'A demo unit.',
+  moduleFolder: 'src/demo/generated',
+  vectorCodec: 'demo',
   enums: [{ name: 'Mode', members: ['off', 'on', 'auto'] }],
   records: [
     {

@@ -5,7 +5,7 @@
 // this file compares today's descriptions with every one of them.
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { type ContractDescription, channelName, readContract, tagsOf } from './contracts/description';
+import { type ContractDescription, channelName, tagsOf } from './contracts/description';
 
 /** A field as the lock records it; `optional` only when the description says so. */
 export interface LockedField {
@@ -72,14 +72,6 @@ export function shapeOf(contract: ContractDescription): LockedUnit {
       })),
     ),
   };
-}
-
-/** Every description in `dir` (contracts/*.json), by unit. */
-export function readDescriptions(dir: string): ContractDescription[] {
-  return readdirSync(dir)
-    .filter((name) => name.endsWith('.json'))
-    .sort()
-    .map((name) => readContract(join(dir, name)));
 }
 
 /** Every lock in `dir` (contracts/released/*.json), oldest version first. */

@@ -37,6 +37,11 @@ describe('the contract generator', () => {
       (c) => ({ ...c, zeltoApis: [{ ...c.zeltoApis[0]!, name: 'AppHostApiV9' }] }),
       /holds "ZeltoApi"/,
     ],
+    [
+      'no folder for its module unit',
+      (c) => ({ ...c, moduleFolder: undefined as unknown as string }),
+      /"moduleFolder"/,
+    ],
   ])('rejects a description with %s', (_, change, problem) => {
     expect(checkContract(valid)).toEqual([]);
     expect(checkContract(change(valid)).join('\n')).toMatch(problem);

@@ -1,4 +1,5 @@
-import { readFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
+import { basename, join } from 'node:path';
 
 /**
  * A contract description (contracts/*.json): the enumerations, records and interfaces of one
@@ -8,6 +9,10 @@ import { readFileSync } from 'node:fs';
 export interface ContractDescription {
   readonly unit: string;
   readonly description: string;
+  /** The folder of the module's unit, from the repository root; the other halves' places follow from the unit. */
+  readonly moduleFolder: string;
+  /** The name the golden vectors give the unit's codec. */
+  readonly vectorCodec: string;
   readonly enums: readonly EnumDescription[];
   readonly records: readonly RecordDescription[];
   readonly hostApis: readonly InterfaceDescription[];
@@ -88,8 +93,19 @@ const IDENTIFIER = /^[A-Za-z][A-Za-z0-9]*$/;
 export function readContract(path: string): ContractDescription {
   const contract = JSON.parse(readFileSync(path, 'utf8')) as ContractDescription;
   const problems = checkContract(contract);
+  // The bundle's manifest and the guide find a unit's description by the unit's name.
+  const file = `${contract.unit.replace(/\.g$/, '')}.json`;
+  if (basename(path) !== file) problems.push(`the description of unit ${contract.unit} is named ${file}`);
   if (problems.length > 0) throw new Error(`${path} is not a valid contract:\n- ${problems.join('\n- ')}`);
   return contract;
+}
+
+/** Every description in `dir` (not its subfolders), by file name. */
+export function readDescriptions(dir: string): ContractDescription[] {
+  return readdirSync(dir)
+    .filter((name) => name.endsWith('.json'))
+    .sort()
+    .map((name) => readContract(join(dir, name)));
 }
 
 /** What is wrong with a description, so that the generator never emits a unit that cannot work. */
@@ -101,6 +117,12 @@ export function checkContract(contract: ContractDescription): string[] {
     if (names.has(name)) problems.push(`${name} is declared twice`);
     names.add(name);
   };
+  if (!/^[a-z][a-z0-9_]*\.g$/.test(contract.unit))
+    problems.push(`unit "${contract.unit}" is not a unit name`);
+  if (typeof contract.moduleFolder !== 'string' || !/^[\w./-]+$/.test(contract.moduleFolder))
+    problems.push('"moduleFolder" names the folder of the module\'s unit');
+  if (typeof contract.vectorCodec !== 'string' || contract.vectorCodec === '')
+    problems.push('"vectorCodec" names the codec in the golden vectors');
   const typeNames = new Set([...contract.enums.map((e) => e.name), ...contract.records.map((r) => r.name)]);
   const checkType = (type: string, where: string) => {
     if (!(type in BUILTIN_TYPES) && !typeNames.has(type))
