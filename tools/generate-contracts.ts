@@ -20,6 +20,7 @@ import { emitHostHalf } from './contracts/emit-host-half';
 import { emitKotlinCameraHost } from './contracts/emit-kotlin-camera-host';
 import { type ConstantGroup, emitKotlinConstants } from './contracts/emit-kotlin-constants';
 import { emitKotlinUnit } from './contracts/emit-kotlin-unit';
+import { emitKotlinUnitIndex } from './contracts/emit-kotlin-unit-index';
 import { emitModuleUnit } from './contracts/emit-module-unit';
 import { emitUnitIndex } from './contracts/emit-unit-index';
 import { kotlinUnitName } from './contracts/kotlin-names';
@@ -39,6 +40,8 @@ const UNIT_INDEX = 'host/generated/contract-units.g.ts';
 const TEST_CONTRACTS = 'test/contracts';
 const KOTLIN_TEST_UNITS = 'android/src/test/kotlin/dev/zelto/tovix4zelto/contracts';
 const TEST_UNIT_INDEX = 'test/generated/test-units.g.ts';
+/** The JVM tests' index of every unit, shipped or not. */
+const KOTLIN_UNIT_INDEX = `${KOTLIN_TEST_UNITS}/ContractUnits.g.kt`;
 
 /** A unit's description and the files made from it, by their paths from the repository root. */
 interface UnitFiles {
@@ -113,6 +116,7 @@ export function generateAll(): Map<string, string> {
     );
   files.set(UNIT_INDEX, indexed(UNIT_INDEX, shipped));
   if (tests.length > 0) files.set(TEST_UNIT_INDEX, indexed(TEST_UNIT_INDEX, tests));
+  files.set(KOTLIN_UNIT_INDEX, emitKotlinUnitIndex([...shipped, ...tests]));
   return files;
 }
 
