@@ -14,7 +14,7 @@ import java.io.File
 internal class ContractUnit(
     val unit: String,
     /** The description's path from the repository root. */
-    description: String,
+    val description: String,
     /** The codec's name in the golden vectors. */
     val codecName: String,
     val codec: StandardMessageCodec,
@@ -30,6 +30,9 @@ internal class ContractUnit(
 
     private val declaredEnums = named("enums")
     private val declaredRecords = named("records")
+
+    /** Whether the bundle and the library carry the unit, rather than the tests alone. */
+    val shipped: Boolean get() = description.startsWith("contracts/")
 
     /** Every enumeration and record of the unit. */
     val typeNames: Set<String> get() = enums.keys + records.keys

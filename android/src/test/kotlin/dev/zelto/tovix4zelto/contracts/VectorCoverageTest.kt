@@ -5,8 +5,17 @@ import dev.zelto.tovix4zelto.bridge.TransportVectorTest
 import org.junit.jupiter.api.Assertions.assertEquals
 import org.junit.jupiter.api.Test
 
-/** Every type of every contract unit is read and written by at least one golden vector. */
+/**
+ * Every type of every contract unit is read and written by at least one golden vector, and every
+ * record of the shipped units has a builder for the tests.
+ */
 class VectorCoverageTest {
+    @Test
+    fun `every record of every shipped unit has one builder`() {
+        val records = contractUnits.filter { it.shipped }.flatMap { it.records.keys }
+        assertEquals(records.sorted(), recordBuilders.map { it().typeName }.sorted())
+    }
+
     @Test
     fun `the golden vectors hold every codec, enumeration and record of every contract unit`() {
         val vectors = GoldenVectors.all
