@@ -2,6 +2,7 @@ import preact from '@preact/preset-vite';
 import { defineConfig, type Plugin } from 'vite';
 import { bundleContents } from './tools/bundle-contents.ts';
 import { compileHints } from './tools/compile-hints.ts';
+import { loadChunk } from './tools/load-chunk.ts';
 import { sourceMapsBesideBundle } from './tools/source-maps.ts';
 import { startUpLinks } from './tools/start-up-links.ts';
 import { svgSymbols } from './tools/svg-symbols.ts';
@@ -45,6 +46,7 @@ export default defineConfig({
   base: './',
   plugins: [
     preact(),
+    loadChunk(),
     svgSymbols(),
     contentSecurityPolicy(),
     bundleContents(),

@@ -59,7 +59,7 @@ describe('AppLocalizations.of', () => {
 
   it('fails outside an app shell, saying what to wrap the view in', () => {
     expect(() => render(<CloseBar />, root)).toThrow(
-      "AppLocalizations.of() found no text set: wrap the view in the app shell's <Localizations>",
+      'AppLocalizations.of() found no texts: wrap the view in <Localizations> with AppLocalizations.delegate among its delegates.',
     );
   });
 

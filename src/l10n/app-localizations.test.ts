@@ -71,7 +71,7 @@ describe('lookupAppLocalizations', () => {
     ['iw', 'he'],
   ])('fails for the unsupported language %s', (language, shown) => {
     expect(() => lookupAppLocalizations(new Locale(language))).toThrow(
-      `AppLocalizations.delegate failed to load unsupported locale "${shown}". This is a defect of the localization generation`,
+      `AppLocalizations.delegate has no texts for "${shown}": the generated localizations miss a locale it supports.`,
     );
   });
 });

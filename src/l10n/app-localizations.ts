@@ -50,8 +50,7 @@ export abstract class AppLocalizations {
     const texts = useMaybeLocalizationsOf(appLocalizationsType);
     if (!texts) {
       throw new Error(
-        "AppLocalizations.of() found no text set: wrap the view in the app shell's <Localizations> " +
-          'with AppLocalizations.delegate among its delegates.',
+        'AppLocalizations.of() found no texts: wrap the view in <Localizations> with AppLocalizations.delegate among its delegates.',
       );
     }
     return texts;
@@ -100,7 +99,6 @@ export function lookupAppLocalizations(locale: Locale): AppLocalizations {
   if (language === 'en') return new AppLocalizationsEn();
   if (language === 'zh') return new AppLocalizationsZh();
   throw new Error(
-    `AppLocalizations.delegate failed to load unsupported locale "${locale}". This is a defect of the ` +
-      'localization generation: every locale the delegate supports must have a text set.',
+    `AppLocalizations.delegate has no texts for "${locale}": the generated localizations miss a locale it supports.`,
   );
 }

@@ -51,26 +51,16 @@ export interface OperationDescription {
 }
 
 /**
- * The types a description can use besides its own enumerations and records: their TypeScript type,
- * the wire type object that checks them, and the inline test that a value `$` is NOT of the type.
+ * The types a description can use besides its own enumerations and records: their TypeScript type
+ * and the wire type object that checks them.
  */
-export const BUILTIN_TYPES: Readonly<
-  Record<string, { readonly ts: string; readonly wire: string; readonly mismatch: string }>
-> = {
-  boolean: { ts: 'boolean', wire: 'WireTypes.boolean', mismatch: "typeof $ !== 'boolean'" },
-  integer: { ts: 'bigint', wire: 'WireTypes.integer', mismatch: "typeof $ !== 'bigint'" },
-  float: { ts: 'number', wire: 'WireTypes.float', mismatch: "typeof $ !== 'number'" },
-  text: { ts: 'string', wire: 'WireTypes.text', mismatch: "typeof $ !== 'string'" },
-  'list<text>': {
-    ts: 'readonly string[]',
-    wire: 'WireTypes.textList',
-    mismatch: '!WireTypes.textList.is($)',
-  },
-  'map<text, text>': {
-    ts: 'ReadonlyMap<string, string>',
-    wire: 'WireTypes.textMap',
-    mismatch: '!WireTypes.textMap.is($)',
-  },
+export const BUILTIN_TYPES: Readonly<Record<string, { readonly ts: string; readonly wire: string }>> = {
+  boolean: { ts: 'boolean', wire: 'WireTypes.boolean' },
+  integer: { ts: 'bigint', wire: 'WireTypes.integer' },
+  float: { ts: 'number', wire: 'WireTypes.float' },
+  text: { ts: 'string', wire: 'WireTypes.text' },
+  'list<text>': { ts: 'readonly string[]', wire: 'WireTypes.textList' },
+  'map<text, text>': { ts: 'ReadonlyMap<string, string>', wire: 'WireTypes.textMap' },
 };
 
 export const CHANNEL_PREFIX = 'dev.zelto.mavon.tovix4_zelto.';

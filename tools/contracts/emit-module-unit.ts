@@ -8,7 +8,7 @@ import {
   recordsInDependencyOrder,
   tagsOf,
 } from './description';
-import { GENERATED_HEADER, quote, tsType, typeMismatch, wireType } from './typescript-names';
+import { GENERATED_HEADER, quote, tsType, wireType } from './typescript-names';
 
 /**
  * The module's unit: enumerations, records, the unit's codec (module-private), a client class per
@@ -26,10 +26,10 @@ export function emitModuleUnit(contract: ContractDescription, source: string, ru
     'contractCodec',
     'defaultMessenger',
     ...(hasZeltoApis ? ['serveOperation'] : []),
+    'DeclaredRecord',
     'WireEnumMember',
-    'WireRecord',
+    'type WireType',
     'WireTypes',
-    'type WireValue',
   ];
   return [
     GENERATED_HEADER,
@@ -77,40 +77,24 @@ ${members.map((member) => `    ${name}.${member},`).join('\n')}
 
 function emitRecord(record: RecordDescription, tag: number): string {
   const { name, fields } = record;
-  const names = fields.map((field) => field.name);
-  const mismatches = fields.map((field) => typeMismatch(field.type, field.name));
+  // The runtime's DeclaredRecord builds, checks and lists the fields from the two lists; the fields
+  // are declared only, so that no default is defined before its constructor sets them.
   return `/** ${record.description} ${capitalized(record.direction)}; wire tag ${tag}. */
-export class ${name} extends WireRecord {
+export class ${name} extends DeclaredRecord {
   static readonly typeName = ${quote(name)};
-  static readonly fieldNames: readonly string[] = [${names.map(quote).join(', ')}];
+  static readonly fieldNames: readonly string[] = [${fields.map((field) => quote(field.name)).join(', ')}];
+  static readonly fieldTypes: readonly WireType<unknown>[] = [${fields.map((field) => wireType(field.type)).join(', ')}];
 
-${fields.map((field) => `  readonly ${field.name}: ${tsType(field.type)};`).join('\n')}
+${fields.map((field) => `  declare readonly ${field.name}: ${tsType(field.type)};`).join('\n')}
 
   constructor(fields: {
 ${fields.map((field) => `    readonly ${field.name}: ${tsType(field.type)};`).join('\n')}
   }) {
-    super();
-${fields.map((field) => `    this.${field.name} = fields.${field.name};`).join('\n')}
-    Object.freeze(this);
+    super(fields);
   }
 
   static is(value: unknown): value is ${name} {
     return value instanceof ${name};
-  }
-
-  /** The record from its wire fields; undefined when one is missing or of another type. */
-  static fromFields(fields: readonly WireValue[]): ${name} | undefined {
-    const [${names.join(', ')}] = fields;
-    if (
-${mismatches.map((test) => `      ${test}`).join(' ||\n')}
-    ) {
-      return undefined;
-    }
-    return new ${name}({ ${names.join(', ')} });
-  }
-
-  wireFields(): WireValue[] {
-    return [${names.map((field) => `this.${field}`).join(', ')}];
   }
 }
 `;

@@ -10,12 +10,6 @@ export function wireType(type: string): string {
   return BUILTIN_TYPES[type]?.wire ?? type;
 }
 
-/** An expression that is true when `value` does NOT hold a value of the contract type. */
-export function typeMismatch(type: string, value: string): string {
-  const builtin = BUILTIN_TYPES[type];
-  return builtin ? builtin.mismatch.replace('$', value) : `!(${value} instanceof ${type})`;
-}
-
 /** "camera_creative_v3_bridge.g" → "cameraCreativeV3Bridge". */
 export function unitIdentifier(unit: string): string {
   return unit

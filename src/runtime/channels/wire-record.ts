@@ -48,6 +48,62 @@ export abstract class WireRecord {
   }
 }
 
+/** The static side of a record class that declares its fields as data. */
+interface DeclaredFields {
+  /** In wire order, as `fieldTypes`. */
+  readonly fieldNames: readonly string[];
+  readonly fieldTypes: readonly WireType<unknown>[];
+}
+
+type FieldBag = Record<string, unknown>;
+
+/**
+ * A record whose class declares its fields' names and types (`fieldNames`, `fieldTypes`): building
+ * one, checking decoded fields and listing them for the wire follow from those lists, once here
+ * instead of in every record class of every contract unit.
+ */
+export abstract class DeclaredRecord extends WireRecord {
+  /** The fields in wire order, kept as built: what the encoder writes. */
+  readonly #wireFields: readonly WireValue[];
+
+  /**
+   * Takes the declared fields of `fields`, nothing else, and freezes the record. A list, which only
+   * `fromFields` passes, holds the fields in wire order.
+   */
+  constructor(fields: object) {
+    super();
+    const { fieldNames } = declaredFields(this);
+    // A decoded list is the decoder's own, so it is kept as it is unless it carries more.
+    const list = Array.isArray(fields) ? (fields as readonly WireValue[]) : undefined;
+    const values =
+      list === undefined
+        ? fieldNames.map((name) => (fields as FieldBag)[name] as WireValue)
+        : list.length === fieldNames.length
+          ? list
+          : list.slice(0, fieldNames.length);
+    for (let i = 0; i < fieldNames.length; i++) (this as FieldBag)[fieldNames[i]!] = values[i];
+    this.#wireFields = values;
+    Object.freeze(this);
+  }
+
+  wireFields(): readonly WireValue[] {
+    return this.#wireFields;
+  }
+
+  /** The record from its wire fields; undefined when one is missing or of another type. */
+  static fromFields<R>(
+    this: DeclaredFields & (new (fields: never) => R),
+    fields: readonly WireValue[],
+  ): R | undefined {
+    // biome-ignore lint/complexity/noThisInStatic: the record class it is called on, not this base
+    const { fieldTypes } = this;
+    for (let i = 0; i < fieldTypes.length; i++) if (!fieldTypes[i]!.is(fields[i])) return undefined;
+    return new this(fields as never);
+  }
+}
+
+const declaredFields = (record: DeclaredRecord) => record.constructor as unknown as DeclaredFields;
+
 /** A record class's fields, as its constructor takes them. */
 // biome-ignore lint/suspicious/noExplicitAny: any record class, whatever its fields.
 export type WireRecordFields<C extends abstract new (fields: any) => WireRecord> =

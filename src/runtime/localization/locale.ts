@@ -66,7 +66,6 @@ function canonicalize(languageCode: string, subtags: LocaleSubtags): Intl.Locale
     // Falls through to the error below, which names the parts.
   }
   throw new RangeError(
-    `Locale("${languageCode}", ${JSON.stringify(subtags)}) is not a language code with an optional script ` +
-      'and country: pass the subtags separately, or use Locale.parse for a whole language tag.',
+    `Locale("${languageCode}", ${JSON.stringify(subtags)}): not one language subtag with an optional script and country; use Locale.parse for a whole tag.`,
   );
 }

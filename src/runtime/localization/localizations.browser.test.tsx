@@ -189,7 +189,7 @@ describe('Localizations', () => {
         </Localizations>,
         root,
       ),
-    ).toThrow('Greeting missing for locale "en": add a delegate of Greeting');
+    ).toThrow('Greeting missing for locale "en": give <Localizations> a delegate of it for this locale.');
   });
 });
 

@@ -114,8 +114,7 @@ export function useLocalizationsOf<T>(type: LocalizationsType<T>): T {
   }
   if (!loaded.resources.has(type)) {
     throw new Error(
-      `${type.name} missing for locale "${loaded.locale}": add a delegate of ${type.name} that supports ` +
-        'this locale to the delegates of <Localizations>.',
+      `${type.name} missing for locale "${loaded.locale}": give <Localizations> a delegate of it for this locale.`,
     );
   }
   return loaded.resources.get(type) as T;

@@ -8,10 +8,10 @@ import {
   contractCodec,
   defaultMessenger,
   serveOperation,
+  DeclaredRecord,
   WireEnumMember,
-  WireRecord,
+  type WireType,
   WireTypes,
-  type WireValue,
 } from '../../../runtime/channels';
 
 /** Wire tag 129; a member travels as its index. */
@@ -82,14 +82,15 @@ export class NativeOperationKind extends WireEnumMember {
 }
 
 /** The host's current app-wide settings. Host to module; wire tag 132. */
-export class AppBootstrapSnapshot extends WireRecord {
+export class AppBootstrapSnapshot extends DeclaredRecord {
   static readonly typeName = 'AppBootstrapSnapshot';
   static readonly fieldNames: readonly string[] = ['localeTag', 'themeMode', 'authState', 'albumRevision'];
+  static readonly fieldTypes: readonly WireType<unknown>[] = [WireTypes.text, TovixThemeMode, TovixAuthState, WireTypes.integer];
 
-  readonly localeTag: string;
-  readonly themeMode: TovixThemeMode;
-  readonly authState: TovixAuthState;
-  readonly albumRevision: bigint;
+  declare readonly localeTag: string;
+  declare readonly themeMode: TovixThemeMode;
+  declare readonly authState: TovixAuthState;
+  declare readonly albumRevision: bigint;
 
   constructor(fields: {
     readonly localeTag: string;
@@ -97,90 +98,48 @@ export class AppBootstrapSnapshot extends WireRecord {
     readonly authState: TovixAuthState;
     readonly albumRevision: bigint;
   }) {
-    super();
-    this.localeTag = fields.localeTag;
-    this.themeMode = fields.themeMode;
-    this.authState = fields.authState;
-    this.albumRevision = fields.albumRevision;
-    Object.freeze(this);
+    super(fields);
   }
 
   static is(value: unknown): value is AppBootstrapSnapshot {
     return value instanceof AppBootstrapSnapshot;
   }
-
-  /** The record from its wire fields; undefined when one is missing or of another type. */
-  static fromFields(fields: readonly WireValue[]): AppBootstrapSnapshot | undefined {
-    const [localeTag, themeMode, authState, albumRevision] = fields;
-    if (
-      typeof localeTag !== 'string' ||
-      !(themeMode instanceof TovixThemeMode) ||
-      !(authState instanceof TovixAuthState) ||
-      typeof albumRevision !== 'bigint'
-    ) {
-      return undefined;
-    }
-    return new AppBootstrapSnapshot({ localeTag, themeMode, authState, albumRevision });
-  }
-
-  wireFields(): WireValue[] {
-    return [this.localeTag, this.themeMode, this.authState, this.albumRevision];
-  }
 }
 
 /** A request to show a page. Host to module; wire tag 133. */
-export class ZeltoRouteRequest extends WireRecord {
+export class ZeltoRouteRequest extends DeclaredRecord {
   static readonly typeName = 'ZeltoRouteRequest';
   static readonly fieldNames: readonly string[] = ['location', 'parameters', 'requestId'];
+  static readonly fieldTypes: readonly WireType<unknown>[] = [WireTypes.text, WireTypes.textMap, WireTypes.text];
 
-  readonly location: string;
-  readonly parameters: ReadonlyMap<string, string>;
-  readonly requestId: string;
+  declare readonly location: string;
+  declare readonly parameters: ReadonlyMap<string, string>;
+  declare readonly requestId: string;
 
   constructor(fields: {
     readonly location: string;
     readonly parameters: ReadonlyMap<string, string>;
     readonly requestId: string;
   }) {
-    super();
-    this.location = fields.location;
-    this.parameters = fields.parameters;
-    this.requestId = fields.requestId;
-    Object.freeze(this);
+    super(fields);
   }
 
   static is(value: unknown): value is ZeltoRouteRequest {
     return value instanceof ZeltoRouteRequest;
   }
-
-  /** The record from its wire fields; undefined when one is missing or of another type. */
-  static fromFields(fields: readonly WireValue[]): ZeltoRouteRequest | undefined {
-    const [location, parameters, requestId] = fields;
-    if (
-      typeof location !== 'string' ||
-      !WireTypes.textMap.is(parameters) ||
-      typeof requestId !== 'string'
-    ) {
-      return undefined;
-    }
-    return new ZeltoRouteRequest({ location, parameters, requestId });
-  }
-
-  wireFields(): WireValue[] {
-    return [this.location, this.parameters, this.requestId];
-  }
 }
 
 /** Progress of a native operation. Host to module; wire tag 134. */
-export class NativeProgressEvent extends WireRecord {
+export class NativeProgressEvent extends DeclaredRecord {
   static readonly typeName = 'NativeProgressEvent';
   static readonly fieldNames: readonly string[] = ['operationId', 'kind', 'progress', 'messageKey', 'isTerminal'];
+  static readonly fieldTypes: readonly WireType<unknown>[] = [WireTypes.text, NativeOperationKind, WireTypes.float, WireTypes.text, WireTypes.boolean];
 
-  readonly operationId: string;
-  readonly kind: NativeOperationKind;
-  readonly progress: number;
-  readonly messageKey: string;
-  readonly isTerminal: boolean;
+  declare readonly operationId: string;
+  declare readonly kind: NativeOperationKind;
+  declare readonly progress: number;
+  declare readonly messageKey: string;
+  declare readonly isTerminal: boolean;
 
   constructor(fields: {
     readonly operationId: string;
@@ -189,49 +148,25 @@ export class NativeProgressEvent extends WireRecord {
     readonly messageKey: string;
     readonly isTerminal: boolean;
   }) {
-    super();
-    this.operationId = fields.operationId;
-    this.kind = fields.kind;
-    this.progress = fields.progress;
-    this.messageKey = fields.messageKey;
-    this.isTerminal = fields.isTerminal;
-    Object.freeze(this);
+    super(fields);
   }
 
   static is(value: unknown): value is NativeProgressEvent {
     return value instanceof NativeProgressEvent;
   }
-
-  /** The record from its wire fields; undefined when one is missing or of another type. */
-  static fromFields(fields: readonly WireValue[]): NativeProgressEvent | undefined {
-    const [operationId, kind, progress, messageKey, isTerminal] = fields;
-    if (
-      typeof operationId !== 'string' ||
-      !(kind instanceof NativeOperationKind) ||
-      typeof progress !== 'number' ||
-      typeof messageKey !== 'string' ||
-      typeof isTerminal !== 'boolean'
-    ) {
-      return undefined;
-    }
-    return new NativeProgressEvent({ operationId, kind, progress, messageKey, isTerminal });
-  }
-
-  wireFields(): WireValue[] {
-    return [this.operationId, this.kind, this.progress, this.messageKey, this.isTerminal];
-  }
 }
 
 /** The module's offer for a V2 session. Module to host; wire tag 135. */
-export class BridgeHandshakeRequest extends WireRecord {
+export class BridgeHandshakeRequest extends DeclaredRecord {
   static readonly typeName = 'BridgeHandshakeRequest';
   static readonly fieldNames: readonly string[] = ['minimumContractVersion', 'maximumContractVersion', 'zeltoModuleVersion', 'zeltoArtifactId', 'requestedCapabilities'];
+  static readonly fieldTypes: readonly WireType<unknown>[] = [WireTypes.integer, WireTypes.integer, WireTypes.text, WireTypes.text, WireTypes.textList];
 
-  readonly minimumContractVersion: bigint;
-  readonly maximumContractVersion: bigint;
-  readonly zeltoModuleVersion: string;
-  readonly zeltoArtifactId: string;
-  readonly requestedCapabilities: readonly string[];
+  declare readonly minimumContractVersion: bigint;
+  declare readonly maximumContractVersion: bigint;
+  declare readonly zeltoModuleVersion: string;
+  declare readonly zeltoArtifactId: string;
+  declare readonly requestedCapabilities: readonly string[];
 
   constructor(fields: {
     readonly minimumContractVersion: bigint;
@@ -240,50 +175,26 @@ export class BridgeHandshakeRequest extends WireRecord {
     readonly zeltoArtifactId: string;
     readonly requestedCapabilities: readonly string[];
   }) {
-    super();
-    this.minimumContractVersion = fields.minimumContractVersion;
-    this.maximumContractVersion = fields.maximumContractVersion;
-    this.zeltoModuleVersion = fields.zeltoModuleVersion;
-    this.zeltoArtifactId = fields.zeltoArtifactId;
-    this.requestedCapabilities = fields.requestedCapabilities;
-    Object.freeze(this);
+    super(fields);
   }
 
   static is(value: unknown): value is BridgeHandshakeRequest {
     return value instanceof BridgeHandshakeRequest;
   }
-
-  /** The record from its wire fields; undefined when one is missing or of another type. */
-  static fromFields(fields: readonly WireValue[]): BridgeHandshakeRequest | undefined {
-    const [minimumContractVersion, maximumContractVersion, zeltoModuleVersion, zeltoArtifactId, requestedCapabilities] = fields;
-    if (
-      typeof minimumContractVersion !== 'bigint' ||
-      typeof maximumContractVersion !== 'bigint' ||
-      typeof zeltoModuleVersion !== 'string' ||
-      typeof zeltoArtifactId !== 'string' ||
-      !WireTypes.textList.is(requestedCapabilities)
-    ) {
-      return undefined;
-    }
-    return new BridgeHandshakeRequest({ minimumContractVersion, maximumContractVersion, zeltoModuleVersion, zeltoArtifactId, requestedCapabilities });
-  }
-
-  wireFields(): WireValue[] {
-    return [this.minimumContractVersion, this.maximumContractVersion, this.zeltoModuleVersion, this.zeltoArtifactId, this.requestedCapabilities];
-  }
 }
 
 /** The host's answer to the handshake. Host to module; wire tag 136. */
-export class BridgeHandshakeResponse extends WireRecord {
+export class BridgeHandshakeResponse extends DeclaredRecord {
   static readonly typeName = 'BridgeHandshakeResponse';
   static readonly fieldNames: readonly string[] = ['negotiatedContractVersion', 'hostAppVersion', 'hostPlatform', 'hostArtifactId', 'sessionId', 'capabilities'];
+  static readonly fieldTypes: readonly WireType<unknown>[] = [WireTypes.integer, WireTypes.text, WireTypes.text, WireTypes.text, WireTypes.text, WireTypes.textList];
 
-  readonly negotiatedContractVersion: bigint;
-  readonly hostAppVersion: string;
-  readonly hostPlatform: string;
-  readonly hostArtifactId: string;
-  readonly sessionId: string;
-  readonly capabilities: readonly string[];
+  declare readonly negotiatedContractVersion: bigint;
+  declare readonly hostAppVersion: string;
+  declare readonly hostPlatform: string;
+  declare readonly hostArtifactId: string;
+  declare readonly sessionId: string;
+  declare readonly capabilities: readonly string[];
 
   constructor(fields: {
     readonly negotiatedContractVersion: bigint;
@@ -293,223 +204,117 @@ export class BridgeHandshakeResponse extends WireRecord {
     readonly sessionId: string;
     readonly capabilities: readonly string[];
   }) {
-    super();
-    this.negotiatedContractVersion = fields.negotiatedContractVersion;
-    this.hostAppVersion = fields.hostAppVersion;
-    this.hostPlatform = fields.hostPlatform;
-    this.hostArtifactId = fields.hostArtifactId;
-    this.sessionId = fields.sessionId;
-    this.capabilities = fields.capabilities;
-    Object.freeze(this);
+    super(fields);
   }
 
   static is(value: unknown): value is BridgeHandshakeResponse {
     return value instanceof BridgeHandshakeResponse;
   }
-
-  /** The record from its wire fields; undefined when one is missing or of another type. */
-  static fromFields(fields: readonly WireValue[]): BridgeHandshakeResponse | undefined {
-    const [negotiatedContractVersion, hostAppVersion, hostPlatform, hostArtifactId, sessionId, capabilities] = fields;
-    if (
-      typeof negotiatedContractVersion !== 'bigint' ||
-      typeof hostAppVersion !== 'string' ||
-      typeof hostPlatform !== 'string' ||
-      typeof hostArtifactId !== 'string' ||
-      typeof sessionId !== 'string' ||
-      !WireTypes.textList.is(capabilities)
-    ) {
-      return undefined;
-    }
-    return new BridgeHandshakeResponse({ negotiatedContractVersion, hostAppVersion, hostPlatform, hostArtifactId, sessionId, capabilities });
-  }
-
-  wireFields(): WireValue[] {
-    return [this.negotiatedContractVersion, this.hostAppVersion, this.hostPlatform, this.hostArtifactId, this.sessionId, this.capabilities];
-  }
 }
 
 /** The host's answer to every V2 report. Host to module; wire tag 137. */
-export class HostOperationResult extends WireRecord {
+export class HostOperationResult extends DeclaredRecord {
   static readonly typeName = 'HostOperationResult';
   static readonly fieldNames: readonly string[] = ['accepted', 'code', 'traceId'];
+  static readonly fieldTypes: readonly WireType<unknown>[] = [WireTypes.boolean, WireTypes.text, WireTypes.text];
 
-  readonly accepted: boolean;
-  readonly code: string;
-  readonly traceId: string;
+  declare readonly accepted: boolean;
+  declare readonly code: string;
+  declare readonly traceId: string;
 
   constructor(fields: {
     readonly accepted: boolean;
     readonly code: string;
     readonly traceId: string;
   }) {
-    super();
-    this.accepted = fields.accepted;
-    this.code = fields.code;
-    this.traceId = fields.traceId;
-    Object.freeze(this);
+    super(fields);
   }
 
   static is(value: unknown): value is HostOperationResult {
     return value instanceof HostOperationResult;
   }
-
-  /** The record from its wire fields; undefined when one is missing or of another type. */
-  static fromFields(fields: readonly WireValue[]): HostOperationResult | undefined {
-    const [accepted, code, traceId] = fields;
-    if (
-      typeof accepted !== 'boolean' ||
-      typeof code !== 'string' ||
-      typeof traceId !== 'string'
-    ) {
-      return undefined;
-    }
-    return new HostOperationResult({ accepted, code, traceId });
-  }
-
-  wireFields(): WireValue[] {
-    return [this.accepted, this.code, this.traceId];
-  }
 }
 
 /** The module is ready. Module to host; wire tag 138. */
-export class ZeltoReadyEvent extends WireRecord {
+export class ZeltoReadyEvent extends DeclaredRecord {
   static readonly typeName = 'ZeltoReadyEvent';
   static readonly fieldNames: readonly string[] = ['sessionId', 'contractVersion', 'zeltoArtifactId'];
+  static readonly fieldTypes: readonly WireType<unknown>[] = [WireTypes.text, WireTypes.integer, WireTypes.text];
 
-  readonly sessionId: string;
-  readonly contractVersion: bigint;
-  readonly zeltoArtifactId: string;
+  declare readonly sessionId: string;
+  declare readonly contractVersion: bigint;
+  declare readonly zeltoArtifactId: string;
 
   constructor(fields: {
     readonly sessionId: string;
     readonly contractVersion: bigint;
     readonly zeltoArtifactId: string;
   }) {
-    super();
-    this.sessionId = fields.sessionId;
-    this.contractVersion = fields.contractVersion;
-    this.zeltoArtifactId = fields.zeltoArtifactId;
-    Object.freeze(this);
+    super(fields);
   }
 
   static is(value: unknown): value is ZeltoReadyEvent {
     return value instanceof ZeltoReadyEvent;
   }
-
-  /** The record from its wire fields; undefined when one is missing or of another type. */
-  static fromFields(fields: readonly WireValue[]): ZeltoReadyEvent | undefined {
-    const [sessionId, contractVersion, zeltoArtifactId] = fields;
-    if (
-      typeof sessionId !== 'string' ||
-      typeof contractVersion !== 'bigint' ||
-      typeof zeltoArtifactId !== 'string'
-    ) {
-      return undefined;
-    }
-    return new ZeltoReadyEvent({ sessionId, contractVersion, zeltoArtifactId });
-  }
-
-  wireFields(): WireValue[] {
-    return [this.sessionId, this.contractVersion, this.zeltoArtifactId];
-  }
 }
 
 /** A requested page is shown. Module to host; wire tag 139. */
-export class ZeltoPageReadyEvent extends WireRecord {
+export class ZeltoPageReadyEvent extends DeclaredRecord {
   static readonly typeName = 'ZeltoPageReadyEvent';
   static readonly fieldNames: readonly string[] = ['sessionId', 'requestId', 'location'];
+  static readonly fieldTypes: readonly WireType<unknown>[] = [WireTypes.text, WireTypes.text, WireTypes.text];
 
-  readonly sessionId: string;
-  readonly requestId: string;
-  readonly location: string;
+  declare readonly sessionId: string;
+  declare readonly requestId: string;
+  declare readonly location: string;
 
   constructor(fields: {
     readonly sessionId: string;
     readonly requestId: string;
     readonly location: string;
   }) {
-    super();
-    this.sessionId = fields.sessionId;
-    this.requestId = fields.requestId;
-    this.location = fields.location;
-    Object.freeze(this);
+    super(fields);
   }
 
   static is(value: unknown): value is ZeltoPageReadyEvent {
     return value instanceof ZeltoPageReadyEvent;
   }
-
-  /** The record from its wire fields; undefined when one is missing or of another type. */
-  static fromFields(fields: readonly WireValue[]): ZeltoPageReadyEvent | undefined {
-    const [sessionId, requestId, location] = fields;
-    if (
-      typeof sessionId !== 'string' ||
-      typeof requestId !== 'string' ||
-      typeof location !== 'string'
-    ) {
-      return undefined;
-    }
-    return new ZeltoPageReadyEvent({ sessionId, requestId, location });
-  }
-
-  wireFields(): WireValue[] {
-    return [this.sessionId, this.requestId, this.location];
-  }
 }
 
 /** The module asks the host to close the container. Module to host; wire tag 140. */
-export class ZeltoCloseRequest extends WireRecord {
+export class ZeltoCloseRequest extends DeclaredRecord {
   static readonly typeName = 'ZeltoCloseRequest';
   static readonly fieldNames: readonly string[] = ['sessionId', 'requestId', 'reason'];
+  static readonly fieldTypes: readonly WireType<unknown>[] = [WireTypes.text, WireTypes.text, WireTypes.text];
 
-  readonly sessionId: string;
-  readonly requestId: string;
-  readonly reason: string;
+  declare readonly sessionId: string;
+  declare readonly requestId: string;
+  declare readonly reason: string;
 
   constructor(fields: {
     readonly sessionId: string;
     readonly requestId: string;
     readonly reason: string;
   }) {
-    super();
-    this.sessionId = fields.sessionId;
-    this.requestId = fields.requestId;
-    this.reason = fields.reason;
-    Object.freeze(this);
+    super(fields);
   }
 
   static is(value: unknown): value is ZeltoCloseRequest {
     return value instanceof ZeltoCloseRequest;
   }
-
-  /** The record from its wire fields; undefined when one is missing or of another type. */
-  static fromFields(fields: readonly WireValue[]): ZeltoCloseRequest | undefined {
-    const [sessionId, requestId, reason] = fields;
-    if (
-      typeof sessionId !== 'string' ||
-      typeof requestId !== 'string' ||
-      typeof reason !== 'string'
-    ) {
-      return undefined;
-    }
-    return new ZeltoCloseRequest({ sessionId, requestId, reason });
-  }
-
-  wireFields(): WireValue[] {
-    return [this.sessionId, this.requestId, this.reason];
-  }
 }
 
 /** One forwarded diagnostic event. Module to host; wire tag 141. */
-export class ZeltoDiagnosticEvent extends WireRecord {
+export class ZeltoDiagnosticEvent extends DeclaredRecord {
   static readonly typeName = 'ZeltoDiagnosticEvent';
   static readonly fieldNames: readonly string[] = ['sessionId', 'name', 'level', 'code', 'traceId'];
+  static readonly fieldTypes: readonly WireType<unknown>[] = [WireTypes.text, WireTypes.text, WireTypes.text, WireTypes.text, WireTypes.text];
 
-  readonly sessionId: string;
-  readonly name: string;
-  readonly level: string;
-  readonly code: string;
-  readonly traceId: string;
+  declare readonly sessionId: string;
+  declare readonly name: string;
+  declare readonly level: string;
+  declare readonly code: string;
+  declare readonly traceId: string;
 
   constructor(fields: {
     readonly sessionId: string;
@@ -518,48 +323,24 @@ export class ZeltoDiagnosticEvent extends WireRecord {
     readonly code: string;
     readonly traceId: string;
   }) {
-    super();
-    this.sessionId = fields.sessionId;
-    this.name = fields.name;
-    this.level = fields.level;
-    this.code = fields.code;
-    this.traceId = fields.traceId;
-    Object.freeze(this);
+    super(fields);
   }
 
   static is(value: unknown): value is ZeltoDiagnosticEvent {
     return value instanceof ZeltoDiagnosticEvent;
   }
-
-  /** The record from its wire fields; undefined when one is missing or of another type. */
-  static fromFields(fields: readonly WireValue[]): ZeltoDiagnosticEvent | undefined {
-    const [sessionId, name, level, code, traceId] = fields;
-    if (
-      typeof sessionId !== 'string' ||
-      typeof name !== 'string' ||
-      typeof level !== 'string' ||
-      typeof code !== 'string' ||
-      typeof traceId !== 'string'
-    ) {
-      return undefined;
-    }
-    return new ZeltoDiagnosticEvent({ sessionId, name, level, code, traceId });
-  }
-
-  wireFields(): WireValue[] {
-    return [this.sessionId, this.name, this.level, this.code, this.traceId];
-  }
 }
 
 /** The answer to a V2 route request. Module to host; wire tag 142. */
-export class ZeltoRouteAck extends WireRecord {
+export class ZeltoRouteAck extends DeclaredRecord {
   static readonly typeName = 'ZeltoRouteAck';
   static readonly fieldNames: readonly string[] = ['requestId', 'accepted', 'code', 'traceId'];
+  static readonly fieldTypes: readonly WireType<unknown>[] = [WireTypes.text, WireTypes.boolean, WireTypes.text, WireTypes.text];
 
-  readonly requestId: string;
-  readonly accepted: boolean;
-  readonly code: string;
-  readonly traceId: string;
+  declare readonly requestId: string;
+  declare readonly accepted: boolean;
+  declare readonly code: string;
+  declare readonly traceId: string;
 
   constructor(fields: {
     readonly requestId: string;
@@ -567,34 +348,11 @@ export class ZeltoRouteAck extends WireRecord {
     readonly code: string;
     readonly traceId: string;
   }) {
-    super();
-    this.requestId = fields.requestId;
-    this.accepted = fields.accepted;
-    this.code = fields.code;
-    this.traceId = fields.traceId;
-    Object.freeze(this);
+    super(fields);
   }
 
   static is(value: unknown): value is ZeltoRouteAck {
     return value instanceof ZeltoRouteAck;
-  }
-
-  /** The record from its wire fields; undefined when one is missing or of another type. */
-  static fromFields(fields: readonly WireValue[]): ZeltoRouteAck | undefined {
-    const [requestId, accepted, code, traceId] = fields;
-    if (
-      typeof requestId !== 'string' ||
-      typeof accepted !== 'boolean' ||
-      typeof code !== 'string' ||
-      typeof traceId !== 'string'
-    ) {
-      return undefined;
-    }
-    return new ZeltoRouteAck({ requestId, accepted, code, traceId });
-  }
-
-  wireFields(): WireValue[] {
-    return [this.requestId, this.accepted, this.code, this.traceId];
   }
 }
 

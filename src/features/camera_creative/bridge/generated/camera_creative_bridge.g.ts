@@ -8,10 +8,10 @@ import {
   contractCodec,
   defaultMessenger,
   serveOperation,
+  DeclaredRecord,
   WireEnumMember,
-  WireRecord,
+  type WireType,
   WireTypes,
-  type WireValue,
 } from '../../../../runtime/channels';
 
 /** Wire tag 129; a member travels as its index. */
@@ -36,166 +36,90 @@ export class CameraCreativeEffect extends WireEnumMember {
 }
 
 /** The module's offer. Module to host; wire tag 130. */
-export class CameraCreativeHandshakeRequest extends WireRecord {
+export class CameraCreativeHandshakeRequest extends DeclaredRecord {
   static readonly typeName = 'CameraCreativeHandshakeRequest';
   static readonly fieldNames: readonly string[] = ['minimumContractVersion', 'maximumContractVersion', 'requestedCapabilities'];
+  static readonly fieldTypes: readonly WireType<unknown>[] = [WireTypes.integer, WireTypes.integer, WireTypes.textList];
 
-  readonly minimumContractVersion: bigint;
-  readonly maximumContractVersion: bigint;
-  readonly requestedCapabilities: readonly string[];
+  declare readonly minimumContractVersion: bigint;
+  declare readonly maximumContractVersion: bigint;
+  declare readonly requestedCapabilities: readonly string[];
 
   constructor(fields: {
     readonly minimumContractVersion: bigint;
     readonly maximumContractVersion: bigint;
     readonly requestedCapabilities: readonly string[];
   }) {
-    super();
-    this.minimumContractVersion = fields.minimumContractVersion;
-    this.maximumContractVersion = fields.maximumContractVersion;
-    this.requestedCapabilities = fields.requestedCapabilities;
-    Object.freeze(this);
+    super(fields);
   }
 
   static is(value: unknown): value is CameraCreativeHandshakeRequest {
     return value instanceof CameraCreativeHandshakeRequest;
   }
-
-  /** The record from its wire fields; undefined when one is missing or of another type. */
-  static fromFields(fields: readonly WireValue[]): CameraCreativeHandshakeRequest | undefined {
-    const [minimumContractVersion, maximumContractVersion, requestedCapabilities] = fields;
-    if (
-      typeof minimumContractVersion !== 'bigint' ||
-      typeof maximumContractVersion !== 'bigint' ||
-      !WireTypes.textList.is(requestedCapabilities)
-    ) {
-      return undefined;
-    }
-    return new CameraCreativeHandshakeRequest({ minimumContractVersion, maximumContractVersion, requestedCapabilities });
-  }
-
-  wireFields(): WireValue[] {
-    return [this.minimumContractVersion, this.maximumContractVersion, this.requestedCapabilities];
-  }
 }
 
 /** The host's current selection; a larger revision is a newer selection. Host to module; wire tag 131. */
-export class CameraCreativeSnapshot extends WireRecord {
+export class CameraCreativeSnapshot extends DeclaredRecord {
   static readonly typeName = 'CameraCreativeSnapshot';
   static readonly fieldNames: readonly string[] = ['effect', 'revision'];
+  static readonly fieldTypes: readonly WireType<unknown>[] = [CameraCreativeEffect, WireTypes.integer];
 
-  readonly effect: CameraCreativeEffect;
-  readonly revision: bigint;
+  declare readonly effect: CameraCreativeEffect;
+  declare readonly revision: bigint;
 
   constructor(fields: {
     readonly effect: CameraCreativeEffect;
     readonly revision: bigint;
   }) {
-    super();
-    this.effect = fields.effect;
-    this.revision = fields.revision;
-    Object.freeze(this);
+    super(fields);
   }
 
   static is(value: unknown): value is CameraCreativeSnapshot {
     return value instanceof CameraCreativeSnapshot;
   }
-
-  /** The record from its wire fields; undefined when one is missing or of another type. */
-  static fromFields(fields: readonly WireValue[]): CameraCreativeSnapshot | undefined {
-    const [effect, revision] = fields;
-    if (
-      !(effect instanceof CameraCreativeEffect) ||
-      typeof revision !== 'bigint'
-    ) {
-      return undefined;
-    }
-    return new CameraCreativeSnapshot({ effect, revision });
-  }
-
-  wireFields(): WireValue[] {
-    return [this.effect, this.revision];
-  }
 }
 
 /** The host's answer to the handshake. Host to module; wire tag 132. */
-export class CameraCreativeHandshakeResponse extends WireRecord {
+export class CameraCreativeHandshakeResponse extends DeclaredRecord {
   static readonly typeName = 'CameraCreativeHandshakeResponse';
   static readonly fieldNames: readonly string[] = ['negotiatedContractVersion', 'capabilities', 'snapshot'];
+  static readonly fieldTypes: readonly WireType<unknown>[] = [WireTypes.integer, WireTypes.textList, CameraCreativeSnapshot];
 
-  readonly negotiatedContractVersion: bigint;
-  readonly capabilities: readonly string[];
-  readonly snapshot: CameraCreativeSnapshot;
+  declare readonly negotiatedContractVersion: bigint;
+  declare readonly capabilities: readonly string[];
+  declare readonly snapshot: CameraCreativeSnapshot;
 
   constructor(fields: {
     readonly negotiatedContractVersion: bigint;
     readonly capabilities: readonly string[];
     readonly snapshot: CameraCreativeSnapshot;
   }) {
-    super();
-    this.negotiatedContractVersion = fields.negotiatedContractVersion;
-    this.capabilities = fields.capabilities;
-    this.snapshot = fields.snapshot;
-    Object.freeze(this);
+    super(fields);
   }
 
   static is(value: unknown): value is CameraCreativeHandshakeResponse {
     return value instanceof CameraCreativeHandshakeResponse;
   }
-
-  /** The record from its wire fields; undefined when one is missing or of another type. */
-  static fromFields(fields: readonly WireValue[]): CameraCreativeHandshakeResponse | undefined {
-    const [negotiatedContractVersion, capabilities, snapshot] = fields;
-    if (
-      typeof negotiatedContractVersion !== 'bigint' ||
-      !WireTypes.textList.is(capabilities) ||
-      !(snapshot instanceof CameraCreativeSnapshot)
-    ) {
-      return undefined;
-    }
-    return new CameraCreativeHandshakeResponse({ negotiatedContractVersion, capabilities, snapshot });
-  }
-
-  wireFields(): WireValue[] {
-    return [this.negotiatedContractVersion, this.capabilities, this.snapshot];
-  }
 }
 
 /** A selection that the module asks the host to apply. Module to host; wire tag 133. */
-export class CameraCreativeIntent extends WireRecord {
+export class CameraCreativeIntent extends DeclaredRecord {
   static readonly typeName = 'CameraCreativeIntent';
   static readonly fieldNames: readonly string[] = ['requestId', 'effect'];
+  static readonly fieldTypes: readonly WireType<unknown>[] = [WireTypes.text, CameraCreativeEffect];
 
-  readonly requestId: string;
-  readonly effect: CameraCreativeEffect;
+  declare readonly requestId: string;
+  declare readonly effect: CameraCreativeEffect;
 
   constructor(fields: {
     readonly requestId: string;
     readonly effect: CameraCreativeEffect;
   }) {
-    super();
-    this.requestId = fields.requestId;
-    this.effect = fields.effect;
-    Object.freeze(this);
+    super(fields);
   }
 
   static is(value: unknown): value is CameraCreativeIntent {
     return value instanceof CameraCreativeIntent;
-  }
-
-  /** The record from its wire fields; undefined when one is missing or of another type. */
-  static fromFields(fields: readonly WireValue[]): CameraCreativeIntent | undefined {
-    const [requestId, effect] = fields;
-    if (
-      typeof requestId !== 'string' ||
-      !(effect instanceof CameraCreativeEffect)
-    ) {
-      return undefined;
-    }
-    return new CameraCreativeIntent({ requestId, effect });
-  }
-
-  wireFields(): WireValue[] {
-    return [this.requestId, this.effect];
   }
 }
 

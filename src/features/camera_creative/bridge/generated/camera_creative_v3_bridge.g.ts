@@ -8,10 +8,10 @@ import {
   contractCodec,
   defaultMessenger,
   serveOperation,
+  DeclaredRecord,
   WireEnumMember,
-  WireRecord,
+  type WireType,
   WireTypes,
-  type WireValue,
 } from '../../../../runtime/channels';
 
 /** Wire tag 129; a member travels as its index. */
@@ -38,166 +38,90 @@ export class CameraCreativeEffectV3 extends WireEnumMember {
 }
 
 /** The module's offer. Module to host; wire tag 130. */
-export class CameraCreativeHandshakeRequestV3 extends WireRecord {
+export class CameraCreativeHandshakeRequestV3 extends DeclaredRecord {
   static readonly typeName = 'CameraCreativeHandshakeRequestV3';
   static readonly fieldNames: readonly string[] = ['minimumContractVersion', 'maximumContractVersion', 'requestedCapabilities'];
+  static readonly fieldTypes: readonly WireType<unknown>[] = [WireTypes.integer, WireTypes.integer, WireTypes.textList];
 
-  readonly minimumContractVersion: bigint;
-  readonly maximumContractVersion: bigint;
-  readonly requestedCapabilities: readonly string[];
+  declare readonly minimumContractVersion: bigint;
+  declare readonly maximumContractVersion: bigint;
+  declare readonly requestedCapabilities: readonly string[];
 
   constructor(fields: {
     readonly minimumContractVersion: bigint;
     readonly maximumContractVersion: bigint;
     readonly requestedCapabilities: readonly string[];
   }) {
-    super();
-    this.minimumContractVersion = fields.minimumContractVersion;
-    this.maximumContractVersion = fields.maximumContractVersion;
-    this.requestedCapabilities = fields.requestedCapabilities;
-    Object.freeze(this);
+    super(fields);
   }
 
   static is(value: unknown): value is CameraCreativeHandshakeRequestV3 {
     return value instanceof CameraCreativeHandshakeRequestV3;
   }
-
-  /** The record from its wire fields; undefined when one is missing or of another type. */
-  static fromFields(fields: readonly WireValue[]): CameraCreativeHandshakeRequestV3 | undefined {
-    const [minimumContractVersion, maximumContractVersion, requestedCapabilities] = fields;
-    if (
-      typeof minimumContractVersion !== 'bigint' ||
-      typeof maximumContractVersion !== 'bigint' ||
-      !WireTypes.textList.is(requestedCapabilities)
-    ) {
-      return undefined;
-    }
-    return new CameraCreativeHandshakeRequestV3({ minimumContractVersion, maximumContractVersion, requestedCapabilities });
-  }
-
-  wireFields(): WireValue[] {
-    return [this.minimumContractVersion, this.maximumContractVersion, this.requestedCapabilities];
-  }
 }
 
 /** The host's current selection; a larger revision is a newer selection. Host to module; wire tag 131. */
-export class CameraCreativeSnapshotV3 extends WireRecord {
+export class CameraCreativeSnapshotV3 extends DeclaredRecord {
   static readonly typeName = 'CameraCreativeSnapshotV3';
   static readonly fieldNames: readonly string[] = ['effect', 'revision'];
+  static readonly fieldTypes: readonly WireType<unknown>[] = [CameraCreativeEffectV3, WireTypes.integer];
 
-  readonly effect: CameraCreativeEffectV3;
-  readonly revision: bigint;
+  declare readonly effect: CameraCreativeEffectV3;
+  declare readonly revision: bigint;
 
   constructor(fields: {
     readonly effect: CameraCreativeEffectV3;
     readonly revision: bigint;
   }) {
-    super();
-    this.effect = fields.effect;
-    this.revision = fields.revision;
-    Object.freeze(this);
+    super(fields);
   }
 
   static is(value: unknown): value is CameraCreativeSnapshotV3 {
     return value instanceof CameraCreativeSnapshotV3;
   }
-
-  /** The record from its wire fields; undefined when one is missing or of another type. */
-  static fromFields(fields: readonly WireValue[]): CameraCreativeSnapshotV3 | undefined {
-    const [effect, revision] = fields;
-    if (
-      !(effect instanceof CameraCreativeEffectV3) ||
-      typeof revision !== 'bigint'
-    ) {
-      return undefined;
-    }
-    return new CameraCreativeSnapshotV3({ effect, revision });
-  }
-
-  wireFields(): WireValue[] {
-    return [this.effect, this.revision];
-  }
 }
 
 /** The host's answer to the handshake. Host to module; wire tag 132. */
-export class CameraCreativeHandshakeResponseV3 extends WireRecord {
+export class CameraCreativeHandshakeResponseV3 extends DeclaredRecord {
   static readonly typeName = 'CameraCreativeHandshakeResponseV3';
   static readonly fieldNames: readonly string[] = ['negotiatedContractVersion', 'capabilities', 'snapshot'];
+  static readonly fieldTypes: readonly WireType<unknown>[] = [WireTypes.integer, WireTypes.textList, CameraCreativeSnapshotV3];
 
-  readonly negotiatedContractVersion: bigint;
-  readonly capabilities: readonly string[];
-  readonly snapshot: CameraCreativeSnapshotV3;
+  declare readonly negotiatedContractVersion: bigint;
+  declare readonly capabilities: readonly string[];
+  declare readonly snapshot: CameraCreativeSnapshotV3;
 
   constructor(fields: {
     readonly negotiatedContractVersion: bigint;
     readonly capabilities: readonly string[];
     readonly snapshot: CameraCreativeSnapshotV3;
   }) {
-    super();
-    this.negotiatedContractVersion = fields.negotiatedContractVersion;
-    this.capabilities = fields.capabilities;
-    this.snapshot = fields.snapshot;
-    Object.freeze(this);
+    super(fields);
   }
 
   static is(value: unknown): value is CameraCreativeHandshakeResponseV3 {
     return value instanceof CameraCreativeHandshakeResponseV3;
   }
-
-  /** The record from its wire fields; undefined when one is missing or of another type. */
-  static fromFields(fields: readonly WireValue[]): CameraCreativeHandshakeResponseV3 | undefined {
-    const [negotiatedContractVersion, capabilities, snapshot] = fields;
-    if (
-      typeof negotiatedContractVersion !== 'bigint' ||
-      !WireTypes.textList.is(capabilities) ||
-      !(snapshot instanceof CameraCreativeSnapshotV3)
-    ) {
-      return undefined;
-    }
-    return new CameraCreativeHandshakeResponseV3({ negotiatedContractVersion, capabilities, snapshot });
-  }
-
-  wireFields(): WireValue[] {
-    return [this.negotiatedContractVersion, this.capabilities, this.snapshot];
-  }
 }
 
 /** A selection that the module asks the host to apply. Module to host; wire tag 133. */
-export class CameraCreativeIntentV3 extends WireRecord {
+export class CameraCreativeIntentV3 extends DeclaredRecord {
   static readonly typeName = 'CameraCreativeIntentV3';
   static readonly fieldNames: readonly string[] = ['requestId', 'effect'];
+  static readonly fieldTypes: readonly WireType<unknown>[] = [WireTypes.text, CameraCreativeEffectV3];
 
-  readonly requestId: string;
-  readonly effect: CameraCreativeEffectV3;
+  declare readonly requestId: string;
+  declare readonly effect: CameraCreativeEffectV3;
 
   constructor(fields: {
     readonly requestId: string;
     readonly effect: CameraCreativeEffectV3;
   }) {
-    super();
-    this.requestId = fields.requestId;
-    this.effect = fields.effect;
-    Object.freeze(this);
+    super(fields);
   }
 
   static is(value: unknown): value is CameraCreativeIntentV3 {
     return value instanceof CameraCreativeIntentV3;
-  }
-
-  /** The record from its wire fields; undefined when one is missing or of another type. */
-  static fromFields(fields: readonly WireValue[]): CameraCreativeIntentV3 | undefined {
-    const [requestId, effect] = fields;
-    if (
-      typeof requestId !== 'string' ||
-      !(effect instanceof CameraCreativeEffectV3)
-    ) {
-      return undefined;
-    }
-    return new CameraCreativeIntentV3({ requestId, effect });
-  }
-
-  wireFields(): WireValue[] {
-    return [this.requestId, this.effect];
   }
 }
 

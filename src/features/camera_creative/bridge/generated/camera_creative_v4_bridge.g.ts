@@ -8,10 +8,10 @@ import {
   contractCodec,
   defaultMessenger,
   serveOperation,
+  DeclaredRecord,
   WireEnumMember,
-  WireRecord,
+  type WireType,
   WireTypes,
-  type WireValue,
 } from '../../../../runtime/channels';
 
 /** Wire tag 129; a member travels as its index. */
@@ -40,166 +40,90 @@ export class CameraCreativeEffectV4 extends WireEnumMember {
 }
 
 /** The module's offer. Module to host; wire tag 130. */
-export class CameraCreativeHandshakeRequestV4 extends WireRecord {
+export class CameraCreativeHandshakeRequestV4 extends DeclaredRecord {
   static readonly typeName = 'CameraCreativeHandshakeRequestV4';
   static readonly fieldNames: readonly string[] = ['minimumContractVersion', 'maximumContractVersion', 'requestedCapabilities'];
+  static readonly fieldTypes: readonly WireType<unknown>[] = [WireTypes.integer, WireTypes.integer, WireTypes.textList];
 
-  readonly minimumContractVersion: bigint;
-  readonly maximumContractVersion: bigint;
-  readonly requestedCapabilities: readonly string[];
+  declare readonly minimumContractVersion: bigint;
+  declare readonly maximumContractVersion: bigint;
+  declare readonly requestedCapabilities: readonly string[];
 
   constructor(fields: {
     readonly minimumContractVersion: bigint;
     readonly maximumContractVersion: bigint;
     readonly requestedCapabilities: readonly string[];
   }) {
-    super();
-    this.minimumContractVersion = fields.minimumContractVersion;
-    this.maximumContractVersion = fields.maximumContractVersion;
-    this.requestedCapabilities = fields.requestedCapabilities;
-    Object.freeze(this);
+    super(fields);
   }
 
   static is(value: unknown): value is CameraCreativeHandshakeRequestV4 {
     return value instanceof CameraCreativeHandshakeRequestV4;
   }
-
-  /** The record from its wire fields; undefined when one is missing or of another type. */
-  static fromFields(fields: readonly WireValue[]): CameraCreativeHandshakeRequestV4 | undefined {
-    const [minimumContractVersion, maximumContractVersion, requestedCapabilities] = fields;
-    if (
-      typeof minimumContractVersion !== 'bigint' ||
-      typeof maximumContractVersion !== 'bigint' ||
-      !WireTypes.textList.is(requestedCapabilities)
-    ) {
-      return undefined;
-    }
-    return new CameraCreativeHandshakeRequestV4({ minimumContractVersion, maximumContractVersion, requestedCapabilities });
-  }
-
-  wireFields(): WireValue[] {
-    return [this.minimumContractVersion, this.maximumContractVersion, this.requestedCapabilities];
-  }
 }
 
 /** The host's current selection; a larger revision is a newer selection. Host to module; wire tag 131. */
-export class CameraCreativeSnapshotV4 extends WireRecord {
+export class CameraCreativeSnapshotV4 extends DeclaredRecord {
   static readonly typeName = 'CameraCreativeSnapshotV4';
   static readonly fieldNames: readonly string[] = ['effect', 'revision'];
+  static readonly fieldTypes: readonly WireType<unknown>[] = [CameraCreativeEffectV4, WireTypes.integer];
 
-  readonly effect: CameraCreativeEffectV4;
-  readonly revision: bigint;
+  declare readonly effect: CameraCreativeEffectV4;
+  declare readonly revision: bigint;
 
   constructor(fields: {
     readonly effect: CameraCreativeEffectV4;
     readonly revision: bigint;
   }) {
-    super();
-    this.effect = fields.effect;
-    this.revision = fields.revision;
-    Object.freeze(this);
+    super(fields);
   }
 
   static is(value: unknown): value is CameraCreativeSnapshotV4 {
     return value instanceof CameraCreativeSnapshotV4;
   }
-
-  /** The record from its wire fields; undefined when one is missing or of another type. */
-  static fromFields(fields: readonly WireValue[]): CameraCreativeSnapshotV4 | undefined {
-    const [effect, revision] = fields;
-    if (
-      !(effect instanceof CameraCreativeEffectV4) ||
-      typeof revision !== 'bigint'
-    ) {
-      return undefined;
-    }
-    return new CameraCreativeSnapshotV4({ effect, revision });
-  }
-
-  wireFields(): WireValue[] {
-    return [this.effect, this.revision];
-  }
 }
 
 /** The host's answer to the handshake. Host to module; wire tag 132. */
-export class CameraCreativeHandshakeResponseV4 extends WireRecord {
+export class CameraCreativeHandshakeResponseV4 extends DeclaredRecord {
   static readonly typeName = 'CameraCreativeHandshakeResponseV4';
   static readonly fieldNames: readonly string[] = ['negotiatedContractVersion', 'capabilities', 'snapshot'];
+  static readonly fieldTypes: readonly WireType<unknown>[] = [WireTypes.integer, WireTypes.textList, CameraCreativeSnapshotV4];
 
-  readonly negotiatedContractVersion: bigint;
-  readonly capabilities: readonly string[];
-  readonly snapshot: CameraCreativeSnapshotV4;
+  declare readonly negotiatedContractVersion: bigint;
+  declare readonly capabilities: readonly string[];
+  declare readonly snapshot: CameraCreativeSnapshotV4;
 
   constructor(fields: {
     readonly negotiatedContractVersion: bigint;
     readonly capabilities: readonly string[];
     readonly snapshot: CameraCreativeSnapshotV4;
   }) {
-    super();
-    this.negotiatedContractVersion = fields.negotiatedContractVersion;
-    this.capabilities = fields.capabilities;
-    this.snapshot = fields.snapshot;
-    Object.freeze(this);
+    super(fields);
   }
 
   static is(value: unknown): value is CameraCreativeHandshakeResponseV4 {
     return value instanceof CameraCreativeHandshakeResponseV4;
   }
-
-  /** The record from its wire fields; undefined when one is missing or of another type. */
-  static fromFields(fields: readonly WireValue[]): CameraCreativeHandshakeResponseV4 | undefined {
-    const [negotiatedContractVersion, capabilities, snapshot] = fields;
-    if (
-      typeof negotiatedContractVersion !== 'bigint' ||
-      !WireTypes.textList.is(capabilities) ||
-      !(snapshot instanceof CameraCreativeSnapshotV4)
-    ) {
-      return undefined;
-    }
-    return new CameraCreativeHandshakeResponseV4({ negotiatedContractVersion, capabilities, snapshot });
-  }
-
-  wireFields(): WireValue[] {
-    return [this.negotiatedContractVersion, this.capabilities, this.snapshot];
-  }
 }
 
 /** A selection that the module asks the host to apply. Module to host; wire tag 133. */
-export class CameraCreativeIntentV4 extends WireRecord {
+export class CameraCreativeIntentV4 extends DeclaredRecord {
   static readonly typeName = 'CameraCreativeIntentV4';
   static readonly fieldNames: readonly string[] = ['requestId', 'effect'];
+  static readonly fieldTypes: readonly WireType<unknown>[] = [WireTypes.text, CameraCreativeEffectV4];
 
-  readonly requestId: string;
-  readonly effect: CameraCreativeEffectV4;
+  declare readonly requestId: string;
+  declare readonly effect: CameraCreativeEffectV4;
 
   constructor(fields: {
     readonly requestId: string;
     readonly effect: CameraCreativeEffectV4;
   }) {
-    super();
-    this.requestId = fields.requestId;
-    this.effect = fields.effect;
-    Object.freeze(this);
+    super(fields);
   }
 
   static is(value: unknown): value is CameraCreativeIntentV4 {
     return value instanceof CameraCreativeIntentV4;
-  }
-
-  /** The record from its wire fields; undefined when one is missing or of another type. */
-  static fromFields(fields: readonly WireValue[]): CameraCreativeIntentV4 | undefined {
-    const [requestId, effect] = fields;
-    if (
-      typeof requestId !== 'string' ||
-      !(effect instanceof CameraCreativeEffectV4)
-    ) {
-      return undefined;
-    }
-    return new CameraCreativeIntentV4({ requestId, effect });
-  }
-
-  wireFields(): WireValue[] {
-    return [this.requestId, this.effect];
   }
 }
 
