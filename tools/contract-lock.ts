@@ -38,11 +38,6 @@ export interface ContractLock {
   readonly units: readonly LockedUnit[];
 }
 
-/** A description's field, with the attribute that makes an element optional on the wire. */
-type DescribedField = ContractDescription['records'][number]['fields'][number] & {
-  readonly optional?: boolean;
-};
-
 export function shapeOf(contract: ContractDescription): LockedUnit {
   const tags = tagsOf(contract);
   const tag = (name: string) => tags.get(name) as number;
@@ -53,7 +48,7 @@ export function shapeOf(contract: ContractDescription): LockedUnit {
       ...contract.records.map((record) => ({
         tag: tag(record.name),
         record: record.name,
-        fields: record.fields.map((field: DescribedField) => ({
+        fields: record.fields.map((field) => ({
           name: field.name,
           type: field.type,
           ...(field.optional === true ? { optional: true as const } : {}),

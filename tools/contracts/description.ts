@@ -30,12 +30,20 @@ export interface RecordDescription {
   readonly direction: 'host to module' | 'module to host';
   readonly description: string;
   /** In wire order. */
-  readonly fields: readonly NamedType[];
+  readonly fields: readonly RecordField[];
 }
 
 export interface NamedType {
   readonly name: string;
   readonly type: string;
+}
+
+/**
+ * A record's field. An optional one may be absent: null, or no element at all when it and every
+ * field after it are missing, as a side built before the field was added writes the record.
+ */
+export interface RecordField extends NamedType {
+  readonly optional?: boolean;
 }
 
 export interface InterfaceDescription {
@@ -129,17 +137,31 @@ export function checkContract(contract: ContractDescription): string[] {
   }
   for (const record of contract.records) {
     declare(record.name);
-    for (const field of record.fields) {
+    for (const [i, field] of record.fields.entries()) {
       checkType(field.type, `${record.name}.${field.name}`);
       if (!IDENTIFIER.test(field.name) || RESERVED_FIELDS.has(field.name)) {
         problems.push(`${record.name}.${field.name} cannot be a field name`);
+      }
+      if (field.optional !== undefined && typeof field.optional !== 'boolean')
+        problems.push(`${record.name}.${field.name}: "optional" is true or false`);
+      const previous = record.fields[i - 1];
+      if (previous?.optional === true && field.optional !== true) {
+        problems.push(
+          `${record.name}.${field.name} is required but follows the optional ${previous.name}: a record travels by position and a missing element can only be a trailing one, so only the last fields may be optional (move ${field.name} before the optional fields, or make it optional too)`,
+        );
       }
     }
   }
   for (const api of [...contract.hostApis, ...contract.zeltoApis]) {
     declare(api.name);
     for (const operation of api.operations) {
-      for (const argument of operation.arguments) checkType(argument.type, `${api.name}.${operation.name}`);
+      for (const argument of operation.arguments) {
+        checkType(argument.type, `${api.name}.${operation.name}`);
+        if ('optional' in argument)
+          problems.push(
+            `${api.name}.${operation.name}(${argument.name}): only a record's fields can be optional, not an argument`,
+          );
+      }
       if (operation.result !== null)
         checkType(operation.result, `the result of ${api.name}.${operation.name}`);
     }
