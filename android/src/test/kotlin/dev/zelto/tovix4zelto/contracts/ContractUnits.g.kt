@@ -74,4 +74,17 @@ internal val contractUnits: List<ContractUnit> = listOf(
             "ZeltoRouteAck" to { fields -> ZeltoRouteAck.fromFields(fields) },
         ),
     ),
+    ContractUnit(
+        unit = "optional_fields.g",
+        description = "test/contracts/optional_fields.json",
+        codecName = "optional_fields",
+        codec = OptionalFieldsCodec,
+        enums = mapOf(
+            "CardMode" to CardMode.entries,
+        ),
+        records = mapOf(
+            "CardPart" to { fields -> CardPart.fromFields(fields) },
+            "AlbumCard" to { fields -> AlbumCard.fromFields(fields) },
+        ),
+    ),
 )

@@ -9,6 +9,10 @@ import org.junit.jupiter.api.TestFactory
 class WireRecordTest {
     private fun progress(value: Double) = aNativeProgressEvent(operationId = "op", kind = NativeOperationKind.SAVE, progress = value, messageKey = "saving")
 
+    /** A record of the tests' own unit with every optional field present. */
+    private fun card(ratio: Double) =
+        AlbumCard("t", 5, ratio, true, listOf("a"), mapOf("k" to "v"), CardMode.FRAMED, CardPart("p"))
+
     private fun route(vararg parameters: Pair<String, String>) = aRouteRequest(location = "/album", parameters = linkedMapOf(*parameters))
 
     @TestFactory
@@ -18,6 +22,8 @@ class WireRecordTest {
         Triple("NaN equal to NaN", progress(Double.NaN), progress(-Double.NaN)),
         Triple("0.0 equal to -0.0", progress(0.0), progress(-0.0)),
         Triple("nested records by their fields", snapshotResponse(CameraCreativeEffectV4.ANIMAL), snapshotResponse(CameraCreativeEffectV4.ANIMAL)),
+        Triple("optional fields absent", AlbumCard("t"), AlbumCard("t")),
+        Triple("optional fields present, a NaN among them", card(Double.NaN), card(-Double.NaN)),
     ).map { (case, a, b) ->
         dynamicTest(case) {
             assertEquals(a, b)
@@ -32,6 +38,8 @@ class WireRecordTest {
         Triple("a nested member", snapshotResponse(CameraCreativeEffectV4.ANIMAL), snapshotResponse(CameraCreativeEffectV4.NONE)),
         // The same fields in another version's record are another value.
         Triple("the version", aCameraHandshakeRequestV4(), aCameraHandshakeRequestV3(minimumContractVersion = 4, maximumContractVersion = 4)),
+        Triple("an optional field present or absent", AlbumCard("t", count = 0), AlbumCard("t")),
+        Triple("an optional float", card(0.5), card(0.25)),
     ).map { (case, a, b) -> dynamicTest("differ in $case") { assertNotEquals(a as Any, b as Any) } }
 
     @TestFactory
