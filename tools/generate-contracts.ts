@@ -83,8 +83,12 @@ export function readContracts(): ContractDescription[] {
   return shippedUnits().map((unit) => unit.contract);
 }
 
-/** Every generated file, by its path from the repository root. */
-export function generateAll(): Map<string, string> {
+/**
+ * Every generated file, by its path from the repository root. With `unfinished`, a file that needs
+ * the module's code to know a new unit first (the camera host needs its versions table, which
+ * imports the unit) is left out and reported there, so that the unit can be written before it.
+ */
+export function generateAll(unfinished?: (problem: string) => void): Map<string, string> {
   const files = new Map<string, string>();
   const shipped = shippedUnits();
   const tests = testUnits();
@@ -104,7 +108,14 @@ export function generateAll(): Map<string, string> {
     files.set(unit.kotlin, emitKotlinUnit(contract, source));
   }
   const contracts = shipped.map((unit) => unit.contract);
-  files.set(KOTLIN_CAMERA_HOST, emitKotlinCameraHost(contracts, cameraCreativeContractVersions));
+  try {
+    files.set(KOTLIN_CAMERA_HOST, emitKotlinCameraHost(contracts, cameraCreativeContractVersions));
+  } catch (error) {
+    if (unfinished === undefined) throw error;
+    unfinished(
+      `${KOTLIN_CAMERA_HOST} is not written: ${(error as Error).message}. Add the version to cameraCreativeContractVersions (src/features/camera_creative/bridge/camera-creative-contract-versions.ts), which can import its unit now, and run npm run generate again`,
+    );
+  }
   files.set(KOTLIN_CONSTANTS, emitKotlinConstants(constantGroups()));
   const indexed = (index: string, units: readonly UnitFiles[]) =>
     emitUnitIndex(
@@ -197,7 +208,8 @@ function main(args: readonly string[]): void {
     process.stdout.write(channelsMarkdown(readContracts()));
     return;
   }
-  for (const [path, text] of generateAll()) {
+  const unfinished: string[] = [];
+  for (const [path, text] of generateAll((problem) => unfinished.push(problem))) {
     mkdirSync(dirname(join(ROOT, path)), { recursive: true });
     writeFileSync(join(ROOT, path), text);
     console.log(`wrote ${path}`);
@@ -205,6 +217,8 @@ function main(args: readonly string[]): void {
   const guide = join(ROOT, GUIDE);
   writeFileSync(guide, withGeneratedTables(readFileSync(guide, 'utf8')));
   console.log(`wrote the generated tables of ${GUIDE}`);
+  for (const problem of unfinished) console.error(problem);
+  if (unfinished.length > 0) process.exitCode = 1;
 }
 
 if (process.argv[1] !== undefined && import.meta.url === pathToFileURL(resolve(process.argv[1])).href) {

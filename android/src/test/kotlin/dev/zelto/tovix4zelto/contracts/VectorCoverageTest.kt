@@ -13,7 +13,9 @@ class VectorCoverageTest {
     @Test
     fun `every record of every shipped unit has one builder`() {
         val records = contractUnits.filter { it.shipped }.flatMap { it.records.keys }
-        assertEquals(records.sorted(), recordBuilders.map { it().typeName }.sorted())
+        val built = recordBuilders.map { it().typeName }
+        assertEquals(emptyList<String>(), records.filter { it !in built }, "records without a builder in RecordBuilders.kt")
+        assertEquals(built.distinct(), built, "one builder per record")
     }
 
     @Test
