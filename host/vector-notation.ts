@@ -11,9 +11,13 @@ import {
 } from '../src/runtime/channels';
 import { contractUnits } from './generated/contract-units.g';
 
-const contractTypes = new Map<string, unknown>(
-  contractUnits.flatMap((unit) => unit.types.map((type) => [type.typeName, type] as const)),
-);
+const contractTypes = new Map<string, unknown>();
+
+/** Makes the vectors able to name `types`: those of the shipped units, and the tests' own units. */
+export function addContractTypes(types: readonly { readonly typeName: string }[]): void {
+  for (const type of types) contractTypes.set(type.typeName, type);
+}
+addContractTypes(contractUnits.flatMap((unit): readonly { readonly typeName: string }[] => unit.types));
 
 /** A record or enumeration class of the contracts, by its contract name. */
 export function contractType<T>(name: string): T {

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { contractUnits } from '../host/generated/contract-units.g';
-import { type GoldenVector, readVectors, TRANSPORT_CODECS, vectorFiles } from './vector-values';
+import { type GoldenVector, readVectors, TRANSPORT_CODECS, vectorFiles, vectorUnits } from './vector-values';
 
 interface UnitTypes {
   readonly unit: string;
@@ -41,7 +40,7 @@ describe('the golden vectors', () => {
     const vectors = vectorFiles()
       .flatMap(readVectors)
       .filter((vector) => !TRANSPORT_CODECS.has(vector.codec));
-    expect(withoutVectors(contractUnits, vectors)).toEqual([]);
+    expect(withoutVectors(vectorUnits, vectors)).toEqual([]);
   });
 
   it('name a unit whose codec or types have no vector', () => {

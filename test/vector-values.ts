@@ -1,8 +1,9 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { contractUnits } from '../host/generated/contract-units.g';
-import { contractType } from '../host/vector-notation';
+import { addContractTypes, contractType } from '../host/vector-notation';
 import { type MessageCodec, standardMessageCodec, type WireType, WireTypes } from '../src/runtime/channels';
+import { contractUnits as testUnits } from './generated/test-units.g';
 
 export { bitsOfFloat, bytesToHex, hexToBytes, vectorValue } from '../host/vector-notation';
 
@@ -26,9 +27,13 @@ export interface GoldenVector {
   readonly outcome?: unknown;
 }
 
+/** The shipped units and those that only the tests use (test/contracts/), which vectors name alike. */
+export const vectorUnits = [...contractUnits, ...testUnits];
+addContractTypes(testUnits.flatMap((unit): readonly { readonly typeName: string }[] => unit.types));
+
 export const codecs: Readonly<Record<string, MessageCodec>> = Object.fromEntries([
   ['standard', standardMessageCodec],
-  ...contractUnits.map((unit) => [unit.codecName, unit.codec] as const),
+  ...vectorUnits.map((unit) => [unit.codecName, unit.codec] as const),
 ]);
 
 const VECTOR_DIR = join(import.meta.dirname, 'vectors');

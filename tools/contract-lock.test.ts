@@ -1,10 +1,15 @@
+import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { contractUnits } from '../host/generated/contract-units.g';
 import * as builders from '../host/testing';
-import type { RecordType, WireRecord } from '../src/runtime/channels';
-import { breakingChanges, type ContractLock, readDescriptions, readLocks, shapeOf } from './contract-lock';
-import type { ContractDescription } from './contracts/description';
+import { deepEquals, type RecordType, type WireRecord } from '../src/runtime/channels';
+import { AlbumCard, CardMode, CardPart } from '../test/generated/optional_fields.g';
+import { contractUnits as testUnits } from '../test/generated/test-units.g';
+import { breakingChanges, type ContractLock, readLocks, shapeOf } from './contract-lock';
+import { type ContractDescription, readDescriptions } from './contracts/description';
 import { CONTRACTS_DIR, RELEASED_DIR, releaseLock } from './release-contracts';
+
+const TEST_CONTRACTS_DIR = join(import.meta.dirname, '..', 'test', 'contracts');
 
 describe('the released contracts', () => {
   const current = readDescriptions(CONTRACTS_DIR).map(shapeOf);
@@ -19,30 +24,49 @@ describe('the released contracts', () => {
 
   it('are read without their optional trailing elements, as an older side writes them', () => {
     // Appending an optional field is safe only while every reader takes a missing element as absent.
+    // The tests' own unit has optional fields of every type, so that this reads some whatever the
+    // shipped contracts hold.
     const types = new Map<string, RecordType>(
-      contractUnits
+      [...contractUnits, ...testUnits]
         .flatMap((unit): readonly unknown[] => unit.types)
         .map((type) => [(type as RecordType).typeName, type as RecordType]),
     );
-    const built = new Map(
-      Object.entries(builders)
+    const card = new AlbumCard({
+      title: 't',
+      count: 5n,
+      ratio: 0.5,
+      shown: true,
+      tags: ['a'],
+      labels: new Map([['k', 'v']]),
+      mode: CardMode.framed,
+      part: new CardPart({ name: 'p' }),
+    });
+    const built = new Map<string, WireRecord>([
+      ...Object.entries(builders)
         .filter(([name]) => /^a[A-Z]/.test(name))
         .map(([, build]) => (build as () => WireRecord)())
-        .map((record) => [(record.constructor as unknown as RecordType).typeName, record]),
-    );
-    const unreadable = current.flatMap((unit) =>
+        .map((record) => [(record.constructor as unknown as RecordType).typeName, record] as const),
+      ['AlbumCard', card],
+    ]);
+    const described = [...current, ...readDescriptions(TEST_CONTRACTS_DIR).map(shapeOf)];
+    const optional = described.flatMap((unit) =>
       unit.types.flatMap((type) => {
         if (!('record' in type)) return [];
         const first = type.fields.findIndex((field) => field.optional);
         const record = built.get(type.record);
-        if (first < 0 || record === undefined) return [];
-        const older = record.wireFields().slice(0, first);
-        return types.get(type.record)?.fromFields(older) === undefined
-          ? [`${unit.unit}: ${type.record}`]
-          : [];
+        return first < 0 || record === undefined ? [] : [{ unit: unit.unit, type, first, record }];
       }),
     );
-    expect(unreadable).toEqual([]);
+    expect(optional.map(({ type }) => type.record)).toContain('AlbumCard');
+    const misread = optional.flatMap(({ unit, type, first, record }) => {
+      const older = record.wireFields().slice(0, first);
+      const read = types.get(type.record)?.fromFields(older);
+      const absent = type.fields.slice(first).map(() => null);
+      return read !== undefined && deepEquals(read.wireFields(), [...older, ...absent])
+        ? []
+        : [`${unit}: ${type.record}`];
+    });
+    expect(misread).toEqual([]);
   });
 });
 
@@ -50,6 +74,8 @@ describe('the released contracts', () => {
 const FIXTURE: ContractDescription = {
   unit: 'demo.g',
   description: 'A demo unit.',
+  moduleFolder: 'src/demo/generated',
+  vectorCodec: 'demo',
   enums: [{ name: 'Mode', members: ['off', 'on', 'auto'] }],
   records: [
     {

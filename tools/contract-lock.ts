@@ -5,7 +5,7 @@
 // this file compares today's descriptions with every one of them.
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { type ContractDescription, channelName, readContract, tagsOf } from './contracts/description';
+import { type ContractDescription, channelName, tagsOf } from './contracts/description';
 
 /** A field as the lock records it; `optional` only when the description says so. */
 export interface LockedField {
@@ -38,11 +38,6 @@ export interface ContractLock {
   readonly units: readonly LockedUnit[];
 }
 
-/** A description's field, with the attribute that makes an element optional on the wire. */
-type DescribedField = ContractDescription['records'][number]['fields'][number] & {
-  readonly optional?: boolean;
-};
-
 export function shapeOf(contract: ContractDescription): LockedUnit {
   const tags = tagsOf(contract);
   const tag = (name: string) => tags.get(name) as number;
@@ -53,7 +48,7 @@ export function shapeOf(contract: ContractDescription): LockedUnit {
       ...contract.records.map((record) => ({
         tag: tag(record.name),
         record: record.name,
-        fields: record.fields.map((field: DescribedField) => ({
+        fields: record.fields.map((field) => ({
           name: field.name,
           type: field.type,
           ...(field.optional === true ? { optional: true as const } : {}),
@@ -72,14 +67,6 @@ export function shapeOf(contract: ContractDescription): LockedUnit {
       })),
     ),
   };
-}
-
-/** Every description in `dir` (contracts/*.json), by unit. */
-export function readDescriptions(dir: string): ContractDescription[] {
-  return readdirSync(dir)
-    .filter((name) => name.endsWith('.json'))
-    .sort()
-    .map((name) => readContract(join(dir, name)));
 }
 
 /** Every lock in `dir` (contracts/released/*.json), oldest version first. */

@@ -37,6 +37,42 @@ describe('the contract generator', () => {
       (c) => ({ ...c, zeltoApis: [{ ...c.zeltoApis[0]!, name: 'AppHostApiV9' }] }),
       /holds "ZeltoApi"/,
     ],
+    [
+      'a required field after an optional one',
+      (c) => ({
+        ...c,
+        records: [
+          {
+            ...c.records[0]!,
+            fields: [
+              { name: 'a', type: 'text', optional: true },
+              { name: 'b', type: 'text' },
+            ],
+          },
+        ],
+      }),
+      /b is required but follows the optional a.*only the last fields may be optional/,
+    ],
+    [
+      'an optional argument',
+      (c) => ({
+        ...c,
+        hostApis: [
+          {
+            name: 'DemoHostApi',
+            operations: [
+              { name: 'get', arguments: [{ name: 'x', type: 'text', optional: true }], result: null },
+            ],
+          },
+        ],
+      }),
+      /DemoHostApi\.get\(x\): only a record's fields can be optional/,
+    ],
+    [
+      'no folder for its module unit',
+      (c) => ({ ...c, moduleFolder: undefined as unknown as string }),
+      /"moduleFolder"/,
+    ],
   ])('rejects a description with %s', (_, change, problem) => {
     expect(checkContract(valid)).toEqual([]);
     expect(checkContract(change(valid)).join('\n')).toMatch(problem);

@@ -1,8 +1,8 @@
-// Writes the contract units from the descriptions in contracts/: for each unit the module's file, the
-// simulated host's half and the Android library's Kotlin unit, and the channel and type tables of the
-// host integration guide. `--channels-md`
-// prints the table of every channel instead.
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+// Writes the contract units from the descriptions in contracts/ (one file a unit; contracts/released/
+// holds the released shapes, not descriptions): for each unit the module's file, the simulated host's
+// half and the Android library's Kotlin unit, the indexes of the units, and the channel and type
+// tables of the host integration guide. `--channels-md` prints the table of every channel instead.
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { NativeBridgeCapability } from '../src/core/bridge/native-bridge-session';
@@ -15,13 +15,15 @@ import { COLLAPSE_REASONS } from '../src/features/camera_creative/view/menu-reve
 import { CAMERA_CREATIVE_OVERLAY_CHANNEL } from '../src/features/camera_creative/view/overlay-channel';
 import { PLATFORM_CHANNEL } from '../src/runtime/channels';
 import { channelsMarkdown } from './contracts/channels-markdown';
-import { type ContractDescription, readContract } from './contracts/description';
+import { type ContractDescription, readDescriptions } from './contracts/description';
 import { emitHostHalf } from './contracts/emit-host-half';
 import { emitKotlinCameraHost } from './contracts/emit-kotlin-camera-host';
 import { type ConstantGroup, emitKotlinConstants } from './contracts/emit-kotlin-constants';
 import { emitKotlinUnit } from './contracts/emit-kotlin-unit';
+import { emitKotlinUnitIndex } from './contracts/emit-kotlin-unit-index';
 import { emitModuleUnit } from './contracts/emit-module-unit';
 import { emitUnitIndex } from './contracts/emit-unit-index';
+import { kotlinUnitName } from './contracts/kotlin-names';
 import { moduleSources, recordedDiagnostics, routeRejectionCodes } from './contracts/module-literals';
 import { typesMarkdown } from './contracts/types-markdown';
 
@@ -34,81 +36,98 @@ const KOTLIN_CAMERA_HOST = `${KOTLIN_UNITS}/CameraCreativeVersions.g.kt`;
 const KOTLIN_CONSTANTS = 'android/src/main/kotlin/dev/zelto/tovix4zelto/bridge/Constants.g.kt';
 /** The index of every unit, for the host, the fuzzer, the vector tests and the harness. */
 const UNIT_INDEX = 'host/generated/contract-units.g.ts';
+/** Descriptions of units that only the tests use, and where their Kotlin halves and index go. */
+const TEST_CONTRACTS = 'test/contracts';
+const KOTLIN_TEST_UNITS = 'android/src/test/kotlin/dev/zelto/tovix4zelto/contracts';
+const TEST_UNIT_INDEX = 'test/generated/test-units.g.ts';
+/** The JVM tests' index of every unit, shipped or not. */
+const KOTLIN_UNIT_INDEX = `${KOTLIN_TEST_UNITS}/ContractUnits.g.kt`;
 
-/** Where each description's unit goes. */
-const UNITS: readonly {
-  readonly contract: string;
+/** A unit's description and the files made from it, by their paths from the repository root. */
+interface UnitFiles {
+  readonly contract: ContractDescription;
+  readonly source: string;
   readonly module: string;
   readonly host: string;
   readonly kotlin: string;
-  /** The codec's name in the golden vectors. */
-  readonly codecName: string;
-}[] = [
-  {
-    contract: 'contracts/tovix_bridge.json',
-    module: 'src/core/bridge/generated/tovix_bridge.g.ts',
-    host: 'host/generated/tovix_bridge.host.g.ts',
-    kotlin: `${KOTLIN_UNITS}/TovixBridge.g.kt`,
-    codecName: 'tovix_bridge',
-  },
-  {
-    contract: 'contracts/camera_creative_bridge.json',
-    module: 'src/features/camera_creative/bridge/generated/camera_creative_bridge.g.ts',
-    host: 'host/generated/camera_creative_bridge.host.g.ts',
-    kotlin: `${KOTLIN_UNITS}/CameraCreativeBridge.g.kt`,
-    codecName: 'camera_creative',
-  },
-  {
-    contract: 'contracts/camera_creative_v3_bridge.json',
-    module: 'src/features/camera_creative/bridge/generated/camera_creative_v3_bridge.g.ts',
-    host: 'host/generated/camera_creative_v3_bridge.host.g.ts',
-    kotlin: `${KOTLIN_UNITS}/CameraCreativeV3Bridge.g.kt`,
-    codecName: 'camera_creative_v3',
-  },
-  {
-    contract: 'contracts/camera_creative_v4_bridge.json',
-    module: 'src/features/camera_creative/bridge/generated/camera_creative_v4_bridge.g.ts',
-    host: 'host/generated/camera_creative_v4_bridge.host.g.ts',
-    kotlin: `${KOTLIN_UNITS}/CameraCreativeV4Bridge.g.kt`,
-    codecName: 'camera_creative_v4',
-  },
-];
-
-export function readContracts(): ContractDescription[] {
-  return UNITS.map((unit) => readContract(join(ROOT, unit.contract)));
 }
 
-/** Every generated file, by its path from the repository root. */
-export function generateAll(): Map<string, string> {
+/**
+ * The units of the descriptions in `dir`: the module's file in the description's folder, the host's
+ * half in `hostFolder` and the Kotlin unit in `kotlinFolder`, each named after the unit.
+ */
+function unitsIn(dir: string, hostFolder: string | null, kotlinFolder: string): UnitFiles[] {
+  return readDescriptions(join(ROOT, dir)).map((contract) => {
+    const name = contract.unit.replace(/\.g$/, '');
+    return {
+      contract,
+      source: `${dir}/${name}.json`,
+      module: `${contract.moduleFolder}/${contract.unit}.ts`,
+      host: `${hostFolder ?? contract.moduleFolder}/${name}.host.g.ts`,
+      kotlin: `${kotlinFolder}/${kotlinUnitName(contract)}.g.kt`,
+    };
+  });
+}
+
+/** The units the bundle and the library ship. */
+const shippedUnits = () => unitsIn('contracts', 'host/generated', KOTLIN_UNITS);
+
+/**
+ * Units that exist for the tests alone (test/contracts/): all their halves stay in test sources, so
+ * that neither the bundle nor the library carries them.
+ */
+const testUnits = () =>
+  existsSync(join(ROOT, TEST_CONTRACTS)) ? unitsIn(TEST_CONTRACTS, null, KOTLIN_TEST_UNITS) : [];
+
+export function readContracts(): ContractDescription[] {
+  return shippedUnits().map((unit) => unit.contract);
+}
+
+/**
+ * Every generated file, by its path from the repository root. With `unfinished`, a file that needs
+ * the module's code to know a new unit first (the camera host needs its versions table, which
+ * imports the unit) is left out and reported there, so that the unit can be written before it.
+ */
+export function generateAll(unfinished?: (problem: string) => void): Map<string, string> {
   const files = new Map<string, string>();
-  for (const unit of UNITS) {
-    const contract = readContract(join(ROOT, unit.contract));
+  const shipped = shippedUnits();
+  const tests = testUnits();
+  for (const unit of [...shipped, ...tests]) {
+    const { contract, source } = unit;
     const runtimeFrom = (file: string) => importPath(file, RUNTIME);
-    files.set(unit.module, emitModuleUnit(contract, unit.contract, runtimeFrom(unit.module)));
+    files.set(unit.module, emitModuleUnit(contract, source, runtimeFrom(unit.module)));
     files.set(
       unit.host,
       emitHostHalf(
         contract,
-        unit.contract,
+        source,
         runtimeFrom(unit.host),
         importPath(unit.host, unit.module.replace(/\.ts$/, '')),
       ),
     );
-    files.set(unit.kotlin, emitKotlinUnit(contract, unit.contract));
+    files.set(unit.kotlin, emitKotlinUnit(contract, source));
   }
-  files.set(KOTLIN_CAMERA_HOST, emitKotlinCameraHost(readContracts(), cameraCreativeContractVersions));
+  const contracts = shipped.map((unit) => unit.contract);
+  try {
+    files.set(KOTLIN_CAMERA_HOST, emitKotlinCameraHost(contracts, cameraCreativeContractVersions));
+  } catch (error) {
+    if (unfinished === undefined) throw error;
+    unfinished(
+      `${KOTLIN_CAMERA_HOST} is not written: ${(error as Error).message}. Add the version to cameraCreativeContractVersions (src/features/camera_creative/bridge/camera-creative-contract-versions.ts), which can import its unit now, and run npm run generate again`,
+    );
+  }
   files.set(KOTLIN_CONSTANTS, emitKotlinConstants(constantGroups()));
-  files.set(
-    UNIT_INDEX,
+  const indexed = (index: string, units: readonly UnitFiles[]) =>
     emitUnitIndex(
-      UNITS.map((unit) => ({
-        contract: readContract(join(ROOT, unit.contract)),
-        codecName: unit.codecName,
-        moduleImport: importPath(UNIT_INDEX, unit.module.replace(/\.ts$/, '')),
-        hostImport: importPath(UNIT_INDEX, unit.host.replace(/\.ts$/, '')),
+      units.map((unit) => ({
+        contract: unit.contract,
+        moduleImport: importPath(index, unit.module.replace(/\.ts$/, '')),
+        hostImport: importPath(index, unit.host.replace(/\.ts$/, '')),
       })),
-    ),
-  );
+    );
+  files.set(UNIT_INDEX, indexed(UNIT_INDEX, shipped));
+  if (tests.length > 0) files.set(TEST_UNIT_INDEX, indexed(TEST_UNIT_INDEX, tests));
+  files.set(KOTLIN_UNIT_INDEX, emitKotlinUnitIndex([...shipped, ...tests]));
   return files;
 }
 
@@ -189,7 +208,8 @@ function main(args: readonly string[]): void {
     process.stdout.write(channelsMarkdown(readContracts()));
     return;
   }
-  for (const [path, text] of generateAll()) {
+  const unfinished: string[] = [];
+  for (const [path, text] of generateAll((problem) => unfinished.push(problem))) {
     mkdirSync(dirname(join(ROOT, path)), { recursive: true });
     writeFileSync(join(ROOT, path), text);
     console.log(`wrote ${path}`);
@@ -197,6 +217,8 @@ function main(args: readonly string[]): void {
   const guide = join(ROOT, GUIDE);
   writeFileSync(guide, withGeneratedTables(readFileSync(guide, 'utf8')));
   console.log(`wrote the generated tables of ${GUIDE}`);
+  for (const problem of unfinished) console.error(problem);
+  if (unfinished.length > 0) process.exitCode = 1;
 }
 
 if (process.argv[1] !== undefined && import.meta.url === pathToFileURL(resolve(process.argv[1])).href) {

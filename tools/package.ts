@@ -32,7 +32,8 @@ const DOCUMENTS = [
   'android/README.md',
   'android/build.gradle.kts',
 ];
-const SHIPPED_TREES = ['android/src/main', 'android/src/test', 'test/vectors'];
+// The JVM tests read test/contracts/ too: the descriptions of the units that only the tests use.
+const SHIPPED_TREES = ['android/src/main', 'android/src/test', 'test/vectors', 'test/contracts'];
 // The JVM programs the end-to-end suite drives through the harness, which does not ship.
 const NOT_SHIPPED = /^android\/src\/test\/kotlin\/dev\/zelto\/tovix4zelto\/e2e\//;
 

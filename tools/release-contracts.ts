@@ -4,14 +4,8 @@
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
-import {
-  breakingChanges,
-  type ContractLock,
-  type LockedUnit,
-  readDescriptions,
-  readLocks,
-  shapeOf,
-} from './contract-lock';
+import { breakingChanges, type ContractLock, type LockedUnit, readLocks, shapeOf } from './contract-lock';
+import { readDescriptions } from './contracts/description';
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 export const CONTRACTS_DIR = join(ROOT, 'contracts');

@@ -1,4 +1,5 @@
-import { readFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
+import { basename, join } from 'node:path';
 
 /**
  * A contract description (contracts/*.json): the enumerations, records and interfaces of one
@@ -8,6 +9,10 @@ import { readFileSync } from 'node:fs';
 export interface ContractDescription {
   readonly unit: string;
   readonly description: string;
+  /** The folder of the module's unit, from the repository root; the other halves' places follow from the unit. */
+  readonly moduleFolder: string;
+  /** The name the golden vectors give the unit's codec. */
+  readonly vectorCodec: string;
   readonly enums: readonly EnumDescription[];
   readonly records: readonly RecordDescription[];
   readonly hostApis: readonly InterfaceDescription[];
@@ -25,12 +30,20 @@ export interface RecordDescription {
   readonly direction: 'host to module' | 'module to host';
   readonly description: string;
   /** In wire order. */
-  readonly fields: readonly NamedType[];
+  readonly fields: readonly RecordField[];
 }
 
 export interface NamedType {
   readonly name: string;
   readonly type: string;
+}
+
+/**
+ * A record's field. An optional one may be absent: null, or no element at all when it and every
+ * field after it are missing, as a side built before the field was added writes the record.
+ */
+export interface RecordField extends NamedType {
+  readonly optional?: boolean;
 }
 
 export interface InterfaceDescription {
@@ -78,8 +91,19 @@ const IDENTIFIER = /^[A-Za-z][A-Za-z0-9]*$/;
 export function readContract(path: string): ContractDescription {
   const contract = JSON.parse(readFileSync(path, 'utf8')) as ContractDescription;
   const problems = checkContract(contract);
+  // The bundle's manifest and the guide find a unit's description by the unit's name.
+  const file = `${contract.unit.replace(/\.g$/, '')}.json`;
+  if (basename(path) !== file) problems.push(`the description of unit ${contract.unit} is named ${file}`);
   if (problems.length > 0) throw new Error(`${path} is not a valid contract:\n- ${problems.join('\n- ')}`);
   return contract;
+}
+
+/** Every description in `dir` (not its subfolders), by file name. */
+export function readDescriptions(dir: string): ContractDescription[] {
+  return readdirSync(dir)
+    .filter((name) => name.endsWith('.json'))
+    .sort()
+    .map((name) => readContract(join(dir, name)));
 }
 
 /** What is wrong with a description, so that the generator never emits a unit that cannot work. */
@@ -91,6 +115,12 @@ export function checkContract(contract: ContractDescription): string[] {
     if (names.has(name)) problems.push(`${name} is declared twice`);
     names.add(name);
   };
+  if (!/^[a-z][a-z0-9_]*\.g$/.test(contract.unit))
+    problems.push(`unit "${contract.unit}" is not a unit name`);
+  if (typeof contract.moduleFolder !== 'string' || !/^[\w./-]+$/.test(contract.moduleFolder))
+    problems.push('"moduleFolder" names the folder of the module\'s unit');
+  if (typeof contract.vectorCodec !== 'string' || contract.vectorCodec === '')
+    problems.push('"vectorCodec" names the codec in the golden vectors');
   const typeNames = new Set([...contract.enums.map((e) => e.name), ...contract.records.map((r) => r.name)]);
   const checkType = (type: string, where: string) => {
     if (!(type in BUILTIN_TYPES) && !typeNames.has(type))
@@ -107,17 +137,31 @@ export function checkContract(contract: ContractDescription): string[] {
   }
   for (const record of contract.records) {
     declare(record.name);
-    for (const field of record.fields) {
+    for (const [i, field] of record.fields.entries()) {
       checkType(field.type, `${record.name}.${field.name}`);
       if (!IDENTIFIER.test(field.name) || RESERVED_FIELDS.has(field.name)) {
         problems.push(`${record.name}.${field.name} cannot be a field name`);
+      }
+      if (field.optional !== undefined && typeof field.optional !== 'boolean')
+        problems.push(`${record.name}.${field.name}: "optional" is true or false`);
+      const previous = record.fields[i - 1];
+      if (previous?.optional === true && field.optional !== true) {
+        problems.push(
+          `${record.name}.${field.name} is required but follows the optional ${previous.name}: a record travels by position and a missing element can only be a trailing one, so only the last fields may be optional (move ${field.name} before the optional fields, or make it optional too)`,
+        );
       }
     }
   }
   for (const api of [...contract.hostApis, ...contract.zeltoApis]) {
     declare(api.name);
     for (const operation of api.operations) {
-      for (const argument of operation.arguments) checkType(argument.type, `${api.name}.${operation.name}`);
+      for (const argument of operation.arguments) {
+        checkType(argument.type, `${api.name}.${operation.name}`);
+        if ('optional' in argument)
+          problems.push(
+            `${api.name}.${operation.name}(${argument.name}): only a record's fields can be optional, not an argument`,
+          );
+      }
       if (operation.result !== null)
         checkType(operation.result, `the result of ${api.name}.${operation.name}`);
     }

@@ -5,6 +5,7 @@ import {
   type InterfaceDescription,
   type OperationDescription,
   type RecordDescription,
+  type RecordField,
   tagsOf,
 } from './description';
 import {
@@ -97,36 +98,42 @@ function emitRecord(
   enumNames: ReadonlySet<string>,
 ): string {
   const { name, fields } = record;
+  // An optional field is nullable and defaults to null, so that code built before it was added still
+  // compiles; only the last fields can be optional.
+  const typeOf = (field: RecordField) => `${kotlinType(field.type)}${field.optional ? '?' : ''}`;
+  const byDefault = (field: RecordField) => (field.optional ? ' = null' : '');
   // Collections are copied in the body, so that the record stays immutable; the rest are the
   // constructor's own properties.
   const parameters = fields.map((field, i) =>
     isCollection(field.type)
-      ? `    ${field.name}: ${kotlinType(field.type)},`
-      : `    ${fieldDoc(field.name, i)}\n    public val ${field.name}: ${kotlinType(field.type)},`,
+      ? `    ${field.name}: ${typeOf(field)}${byDefault(field)},`
+      : `    ${fieldDoc(field, i)}\n    public val ${field.name}: ${typeOf(field)}${byDefault(field)},`,
   );
   const copies = fields.flatMap((field, i) =>
     isCollection(field.type)
       ? [
-          `    ${fieldDoc(field.name, i)}\n    public val ${field.name}: ${kotlinType(field.type)} = ${field.name}.${field.type.startsWith('list') ? 'toList' : 'toMap'}()`,
+          `    ${fieldDoc(field, i)}\n    public val ${field.name}: ${typeOf(field)} = ${field.name}${field.optional ? '?' : ''}.${field.type.startsWith('list') ? 'toList' : 'toMap'}()`,
         ]
       : [],
   );
   const names = fields.map((field) => field.name);
-  const readFields = fields.map(
-    (field, i) => `                ${kotlinCast(field.type, `fields[${i}]`)} ?: return null,`,
+  const required = fields.filter((field) => !field.optional).length;
+  const readFields = fields.map((field, i) =>
+    field.optional
+      ? `                fields.getOrNull(${i})?.let { ${kotlinCast(field.type, 'it')} ?: return null },`
+      : `                ${kotlinCast(field.type, `fields[${i}]`)} ?: return null,`,
   );
-  // By the wire's rules, field by field, with nothing built or boxed on the way.
+  // By the wire's rules, field by field, with nothing built or boxed on the way (an optional float is
+  // boxed already).
   const equalities = fields.map((field) =>
-    field.type === 'float'
+    field.type === 'float' && !field.optional
       ? `WireValues.floatsEqual(${field.name}, other.${field.name})`
-      : isCollection(field.type)
+      : isCollection(field.type) || field.type === 'float'
         ? `WireValues.deepEquals(${field.name}, other.${field.name})`
         : `${field.name} == other.${field.name}`,
   );
   // The hash of the list [type name, fields…], folded as a list's hash is, without building it.
-  const hashes = fields.map(
-    (field) => `        hash = hash * 31 + ${fieldHash(field.type, field.name, enumNames)}`,
-  );
+  const hashes = fields.map((field) => `        hash = hash * 31 + ${fieldHash(field, enumNames)}`);
   const usesOwnTypes = fields.some((field) => typeNames.has(field.type));
   return `${kdocBlock(`${record.description} ${capitalized(record.direction)}; wire tag ${tag}.\n\nImmutable; equal to another ${name} whose fields are deep-equal (lists and maps by content).`, '')}
 public class ${name}(
@@ -151,7 +158,7 @@ ${hashes.join('\n')}
 
     /** A copy with the given fields changed. */
     public fun copy(
-${fields.map((field) => `        ${field.name}: ${kotlinType(field.type)} = this.${field.name},`).join('\n')}
+${fields.map((field) => `        ${field.name}: ${typeOf(field)} = this.${field.name},`).join('\n')}
 ${fitted('    ', `): ${name} = ${name}(`, names, ')')}
 
     internal companion object {
@@ -159,10 +166,10 @@ ${fitted('    ', `): ${name} = ${name}(`, names, ')')}
 ${names.map((n) => `            ${kotlinString(n)},`).join('\n')}
         )
 
-${kdocBlock(`The record from its decoded field list, or null when a field is missing or of another type. Elements after the declared fields are ignored${usesOwnTypes ? '; nested records and members arrive decoded' : ''}.`, '        ')}
+${kdocBlock(`The record from its decoded field list, or null when a field is missing or of another type${required < fields.length ? '; optional fields missing at the end are absent' : ''}. Elements after the declared fields are ignored${usesOwnTypes ? '; nested records and members arrive decoded' : ''}.`, '        ')}
         @JvmStatic
         fun fromFields(fields: List<Any?>): ${name}? {
-            if (fields.size < ${fields.length}) return null
+            if (fields.size < ${required}) return null
             return ${name}(
 ${readFields.join('\n')}
             )
@@ -172,18 +179,22 @@ ${readFields.join('\n')}
 `;
 }
 
-/** [WireValues.deepHash] of a field, by its type so that nothing is boxed. */
-function fieldHash(type: string, name: string, enumNames: ReadonlySet<string>): string {
-  if (type === 'integer') return `WireValues.integerHash(${name})`;
-  if (type === 'float') return `WireValues.hashDouble(${name})`;
+/** [WireValues.deepHash] of a field, by its type so that nothing is boxed; an absent field hashes as null does, 0. */
+function fieldHash(field: RecordField, enumNames: ReadonlySet<string>): string {
+  const { type, name } = field;
+  const orZero = (hash: (value: string) => string) =>
+    field.optional ? `(${name}?.let { ${hash('it')} } ?: 0)` : hash(name);
+  if (type === 'integer') return orZero((value) => `WireValues.integerHash(${value})`);
+  if (type === 'float') return orZero((value) => `WireValues.hashDouble(${value})`);
   if (isCollection(type)) return `WireValues.deepHash(${name})`;
   // A member hashes by its text, as deepHash does, so that a hash is the same in every run.
-  return enumNames.has(type) ? `${name}.textHash` : `${name}.hashCode()`;
+  if (enumNames.has(type)) return orZero((value) => `${value}.textHash`);
+  return `${name}.hashCode()`;
 }
 
 /** The KDoc of a record's field, which the descriptions do not describe one by one. */
-function fieldDoc(field: string, index: number): string {
-  return `/** The field \`${field}\`, number ${index + 1} on the wire. */`;
+function fieldDoc(field: RecordField, index: number): string {
+  return `/** The field \`${field.name}\`, number ${index + 1} on the wire${field.optional ? '; null when absent' : ''}. */`;
 }
 
 function emitCodec(contract: ContractDescription, codec: string): string {

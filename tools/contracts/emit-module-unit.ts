@@ -5,6 +5,7 @@ import {
   type InterfaceDescription,
   type OperationDescription,
   type RecordDescription,
+  type RecordField,
   recordsInDependencyOrder,
   tagsOf,
 } from './description';
@@ -30,6 +31,9 @@ export function emitModuleUnit(contract: ContractDescription, source: string, ru
     'WireEnumMember',
     'type WireType',
     'WireTypes',
+    ...(contract.records.some((record) => record.fields.some((field) => field.optional))
+      ? ['optionalWireType']
+      : []),
   ];
   return [
     GENERATED_HEADER,
@@ -83,12 +87,12 @@ function emitRecord(record: RecordDescription, tag: number): string {
 export class ${name} extends DeclaredRecord {
   static readonly typeName = ${quote(name)};
   static readonly fieldNames: readonly string[] = [${fields.map((field) => quote(field.name)).join(', ')}];
-  static readonly fieldTypes: readonly WireType<unknown>[] = [${fields.map((field) => wireType(field.type)).join(', ')}];
+  static readonly fieldTypes: readonly WireType<unknown>[] = [${fields.map(fieldType).join(', ')}];
 
-${fields.map((field) => `  declare readonly ${field.name}: ${tsType(field.type)};`).join('\n')}
+${fields.map((field) => `  declare readonly ${field.name}: ${fieldTsType(field)};`).join('\n')}
 
   constructor(fields: {
-${fields.map((field) => `    readonly ${field.name}: ${tsType(field.type)};`).join('\n')}
+${fields.map((field) => `    readonly ${field.name}${field.optional ? '?' : ''}: ${fieldTsType(field)};`).join('\n')}
   }) {
     super(fields);
   }
@@ -99,6 +103,11 @@ ${fields.map((field) => `    readonly ${field.name}: ${tsType(field.type)};`).jo
 }
 `;
 }
+
+// An optional field is null when absent, and a caller may leave it out.
+const fieldTsType = (field: RecordField) => `${tsType(field.type)}${field.optional ? ' | null' : ''}`;
+const fieldType = (field: RecordField) =>
+  field.optional ? `optionalWireType(${wireType(field.type)})` : wireType(field.type);
 
 function emitCodec(contract: ContractDescription): string {
   return `// The unit's own codec: its channels are read and written with these tags only.

@@ -1,10 +1,9 @@
 import type { ContractDescription } from './description';
 import { GENERATED_HEADER, quote, unitIdentifier } from './typescript-names';
 
-/** Where one unit's files are, from the index, and the name the golden vectors give its codec. */
+/** Where one unit's files are, from the index. */
 export interface IndexedUnit {
   readonly contract: ContractDescription;
-  readonly codecName: string;
   readonly moduleImport: string;
   readonly hostImport: string;
 }
@@ -20,13 +19,13 @@ export function emitUnitIndex(units: readonly IndexedUnit[]): string {
     const id = unitIdentifier(contract.unit);
     return [`import * as ${id} from '${moduleImport}';`, `import * as ${id}Host from '${hostImport}';`];
   });
-  const entries = units.map(({ contract, codecName }) => {
+  const entries = units.map(({ contract }) => {
     const id = unitIdentifier(contract.unit);
     const types = [...contract.enums, ...contract.records].map((type) => `${id}.${type.name}`);
     const zeltoApis = contract.zeltoApis.map((api) => `${id}.${api.name}`);
     return `  {
     unit: ${quote(contract.unit)},
-    codecName: ${quote(codecName)},
+    codecName: ${quote(contract.vectorCodec)},
     codec: ${id}Host.${id}Codec,
     channels: ${id}Host.${id}Channels,
     types: [${types.join(', ')}],

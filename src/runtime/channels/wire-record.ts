@@ -75,12 +75,13 @@ export abstract class DeclaredRecord extends WireRecord {
     const { fieldNames } = declaredFields(this);
     // A decoded list is the decoder's own, so it is kept as it is unless it carries more.
     const list = Array.isArray(fields) ? (fields as readonly WireValue[]) : undefined;
+    // An optional field not given, or missing at the end of a shorter list, is absent: null.
     const values =
-      list === undefined
-        ? fieldNames.map((name) => (fields as FieldBag)[name] as WireValue)
-        : list.length === fieldNames.length
-          ? list
-          : list.slice(0, fieldNames.length);
+      list?.length === fieldNames.length
+        ? list
+        : fieldNames.map(
+            (name, i) => ((list === undefined ? (fields as FieldBag)[name] : list[i]) ?? null) as WireValue,
+          );
     for (let i = 0; i < fieldNames.length; i++) (this as FieldBag)[fieldNames[i]!] = values[i];
     this.#wireFields = values;
     Object.freeze(this);

@@ -57,23 +57,23 @@ class CameraCreativeConnectionTest {
         Version(
             CameraContractVersion.V4, CameraCreativeV4BridgeCodec,
             CameraCreativeHostApiV4.HANDSHAKE_CHANNEL, CameraCreativeHostApiV4.APPLY_INTENT_CHANNEL,
-            CameraCreativeHandshakeRequestV4(4, 4, listOf()),
-            { CameraCreativeIntentV4("i", CameraCreativeEffectV4.entries[it]) },
-            { index, revision -> CameraCreativeSnapshotV4(CameraCreativeEffectV4.entries[index], revision) },
+            aCameraHandshakeRequestV4(),
+            { aCameraIntentV4(requestId = "i", effect = CameraCreativeEffectV4.entries[it]) },
+            { index, revision -> aCameraSnapshotV4(effect = CameraCreativeEffectV4.entries[index], revision = revision) },
         ),
         Version(
             CameraContractVersion.V3, CameraCreativeV3BridgeCodec,
             CameraCreativeHostApiV3.HANDSHAKE_CHANNEL, CameraCreativeHostApiV3.APPLY_INTENT_CHANNEL,
-            CameraCreativeHandshakeRequestV3(3, 3, listOf()),
-            { CameraCreativeIntentV3("i", CameraCreativeEffectV3.entries[it]) },
-            { index, revision -> CameraCreativeSnapshotV3(CameraCreativeEffectV3.entries[index], revision) },
+            aCameraHandshakeRequestV3(),
+            { aCameraIntentV3(requestId = "i", effect = CameraCreativeEffectV3.entries[it]) },
+            { index, revision -> aCameraSnapshotV3(effect = CameraCreativeEffectV3.entries[index], revision = revision) },
         ),
         Version(
             CameraContractVersion.V2, CameraCreativeBridgeCodec,
             CameraCreativeHostApiV2.HANDSHAKE_CHANNEL, CameraCreativeHostApiV2.APPLY_INTENT_CHANNEL,
-            CameraCreativeHandshakeRequest(2, 2, listOf()),
-            { CameraCreativeIntent("i", CameraCreativeEffect.entries[it]) },
-            { index, revision -> CameraCreativeSnapshot(CameraCreativeEffect.entries[index], revision) },
+            aCameraHandshakeRequestV2(),
+            { aCameraIntentV2(requestId = "i", effect = CameraCreativeEffect.entries[it]) },
+            { index, revision -> aCameraSnapshotV2(effect = CameraCreativeEffect.entries[index], revision = revision) },
         ),
     )
 
@@ -110,9 +110,9 @@ class CameraCreativeConnectionTest {
         }
 
     private fun responseOf(v: Version, capabilities: List<String>, snapshot: Any): Any = when (snapshot) {
-        is CameraCreativeSnapshotV4 -> CameraCreativeHandshakeResponseV4(4, capabilities, snapshot)
-        is CameraCreativeSnapshotV3 -> CameraCreativeHandshakeResponseV3(3, capabilities, snapshot)
-        is CameraCreativeSnapshot -> CameraCreativeHandshakeResponse(2, capabilities, snapshot)
+        is CameraCreativeSnapshotV4 -> aCameraHandshakeResponseV4(capabilities = capabilities, snapshot = snapshot)
+        is CameraCreativeSnapshotV3 -> aCameraHandshakeResponseV3(capabilities = capabilities, snapshot = snapshot)
+        is CameraCreativeSnapshot -> aCameraHandshakeResponseV2(capabilities = capabilities, snapshot = snapshot)
         else -> error("not a snapshot of ${v.version}")
     }
 
@@ -168,14 +168,14 @@ class CameraCreativeConnectionTest {
         connection.selectionChanged(CreativeSelection(CreativeEffect.STAR_COLLAGE, 3)) { results += it }
         val sent = page.messages.single()
         assertEquals(CameraCreativeZeltoApiV2.SELECTION_CHANGED_CHANNEL, sent.channel)
-        assertEquals(listOf(CameraCreativeSnapshot(CameraCreativeEffect.STAR_COLLAGE, 3)), v2.codec.decodeMessage(sent.payload!!))
+        assertEquals(listOf(aCameraSnapshotV2(effect = CameraCreativeEffect.STAR_COLLAGE, revision = 3)), v2.codec.decodeMessage(sent.payload!!))
     }
 
     @TestFactory
     fun `the container session is read from the app's handshake answer as the module reads it`(): List<org.junit.jupiter.api.DynamicTest> {
         val granted = listOf(Capabilities.APP_ROUTE_V2, Capabilities.APP_READY_V2, "app.extra")
         fun answer(version: Long, session: String, capabilities: List<String>) =
-            Answer.Success(BridgeHandshakeResponse(version, "9", "android", "a", session, capabilities))
+            Answer.Success(aBridgeHandshakeResponse(negotiatedContractVersion = version, hostAppVersion = "9", hostArtifactId = "a", sessionId = session, capabilities = capabilities))
         return listOf(
             "accepted" to answer(2, "s-1", granted) to ContainerSession.V2("s-1", "android", granted.toSet()),
             "another version" to answer(3, "s-1", granted) to ContainerSession.Legacy,
@@ -189,7 +189,7 @@ class CameraCreativeConnectionTest {
                 val negotiation = Negotiation()
                 val forwarded = mutableListOf<Answer<BridgeHandshakeResponse>>()
                 val app = negotiation.observing(HandshakeOnly(case.second))
-                app.handshake(BridgeHandshakeRequest(2, 2, "v", "a", listOf())) { forwarded += it }
+                app.handshake(aBridgeHandshakeRequest(zeltoModuleVersion = "v", zeltoArtifactId = "a")) { forwarded += it }
                 assertEquals(listOf(case.second), forwarded, "the answer goes on unchanged")
                 assertEquals(expected, negotiation.current.container)
             }

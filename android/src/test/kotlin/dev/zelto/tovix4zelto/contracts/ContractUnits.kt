@@ -6,19 +6,36 @@ import dev.zelto.tovix4zelto.bridge.StandardMessageCodec
 import java.io.File
 
 /**
- * The generated units as the contract descriptions (contracts/…json) declare them, read
+ * A generated unit (listed in [contractUnits]) as its contract description declares it, read
  * independently of the generator: each type's members and fields, and each interface's channels.
  * The vectors build their values through this, so a generated class that strays from its
  * description (a member out of place, a field in the wrong order) fails them.
  */
-internal class ContractUnit(file: String, val codec: StandardMessageCodec) {
-    private val description = Json.parse(File(contractsDirectory, file).readText()) as Map<*, *>
+internal class ContractUnit(
+    val unit: String,
+    /** The description's path from the repository root. */
+    val description: String,
+    /** The codec's name in the golden vectors. */
+    val codecName: String,
+    val codec: StandardMessageCodec,
+    /** Each enumeration's members in declaration order, by its name. */
+    val enums: Map<String, List<Enum<*>>>,
+    /** Each record's reader of a decoded field list, by its name. */
+    val records: Map<String, (List<Any?>) -> WireRecord?>,
+) {
+    private val declared = Json.parse(File(repository, description).readText()) as Map<*, *>
 
     private fun named(section: String): Map<String, Map<*, *>> =
-        (description[section] as List<*>).associate { entry -> (entry as Map<*, *>)["name"] as String to entry }
+        (declared[section] as List<*>).associate { entry -> (entry as Map<*, *>)["name"] as String to entry }
 
-    private val enums = named("enums")
-    private val records = named("records")
+    private val declaredEnums = named("enums")
+    private val declaredRecords = named("records")
+
+    /** Whether the bundle and the library carry the unit, rather than the tests alone. */
+    val shipped: Boolean get() = description.startsWith("contracts/")
+
+    /** Every enumeration and record of the unit. */
+    val typeNames: Set<String> get() = enums.keys + records.keys
 
     /** The channel of every operation of every interface, by interface name. */
     val channels: Map<String, List<String>> = (named("hostApis") + named("zeltoApis")).mapValues { (api, entry) ->
@@ -26,33 +43,21 @@ internal class ContractUnit(file: String, val codec: StandardMessageCodec) {
     }
 
     fun member(enumName: String, member: String): Any? {
-        val members = enums[enumName]?.get("members") as List<*>? ?: return null
+        val members = declaredEnums[enumName]?.get("members") as List<*>? ?: return null
         val index = members.indexOf(member).takeIf { it >= 0 } ?: return null
-        return classOf(enumName).enumConstants[index]
+        return enums[enumName]?.get(index)
     }
 
     fun record(recordName: String, fields: Map<String, Any?>): Any? {
-        val declared = records[recordName]?.get("fields") as List<*>? ?: return null
-        val values = declared.map { fields[(it as Map<*, *>)["name"]] }
-        return classOf(recordName).getMethod("fromFields", List::class.java).invoke(null, values)
+        val declaredFields = declaredRecords[recordName]?.get("fields") as List<*>? ?: return null
+        val values = declaredFields.map { fields[(it as Map<*, *>)["name"]] }
+        return records[recordName]?.invoke(values)
     }
 
-    private fun classOf(name: String): Class<*> = Class.forName("dev.zelto.tovix4zelto.contracts.$name")
-
     companion object {
-        private val contractsDirectory = File(GoldenVectors.directory.absoluteFile.parentFile.parentFile, "contracts")
-
-        val tovixBridge = ContractUnit("tovix_bridge.json", TovixBridgeCodec)
-        val cameraCreative = ContractUnit("camera_creative_bridge.json", CameraCreativeBridgeCodec)
-        val cameraCreativeV3 = ContractUnit("camera_creative_v3_bridge.json", CameraCreativeV3BridgeCodec)
-        val cameraCreativeV4 = ContractUnit("camera_creative_v4_bridge.json", CameraCreativeV4BridgeCodec)
+        private val repository = GoldenVectors.directory.absoluteFile.parentFile.parentFile
 
         /** By the codec names the vectors use. */
-        val byCodecName = mapOf(
-            "tovix_bridge" to tovixBridge,
-            "camera_creative" to cameraCreative,
-            "camera_creative_v3" to cameraCreativeV3,
-            "camera_creative_v4" to cameraCreativeV4,
-        )
+        val byCodecName: Map<String, ContractUnit> by lazy { contractUnits.associateBy { it.codecName } }
     }
 }

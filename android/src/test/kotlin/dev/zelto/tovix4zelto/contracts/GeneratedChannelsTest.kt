@@ -85,20 +85,20 @@ class GeneratedChannelsTest {
         val codec = CameraCreativeV4BridgeCodec
         val handshake = page.send(
             CameraCreativeHostApiV4.HANDSHAKE_CHANNEL,
-            codec.encodeMessage(listOf(CameraCreativeHandshakeRequestV4(2, 4, listOf("camera.creative.selection.v4")))),
+            codec.encodeMessage(listOf(aCameraHandshakeRequestV4(minimumContractVersion = 2, requestedCapabilities = listOf("camera.creative.selection.v4")))),
         )
         assertEquals(emptyList<Any>(), page.repliesTo(handshake), "no reply before the host answers")
 
-        val snapshot = CameraCreativeSnapshotV4(CameraCreativeEffectV4.POSTCARD, 3)
-        camera.handshakes.single().success(CameraCreativeHandshakeResponseV4(4, listOf(), snapshot))
+        val snapshot = aCameraSnapshotV4(effect = CameraCreativeEffectV4.POSTCARD, revision = 3)
+        camera.handshakes.single().success(aCameraHandshakeResponseV4(snapshot = snapshot))
         assertEquals(
-            listOf(CameraCreativeHandshakeResponseV4(4, listOf(), snapshot)),
+            listOf(aCameraHandshakeResponseV4(snapshot = snapshot)),
             codec.decodeMessage(page.onlyReplyTo(handshake)!!),
         )
 
         val refused = page.send(
             CameraCreativeHostApiV4.APPLY_INTENT_CHANNEL,
-            codec.encodeMessage(listOf(CameraCreativeIntentV4("i-1", CameraCreativeEffectV4.ANIMAL))),
+            codec.encodeMessage(listOf(aCameraIntentV4(effect = CameraCreativeEffectV4.ANIMAL))),
         )
         assertEquals(listOf("camera_busy", "not now", 3L), codec.decodeMessage(page.onlyReplyTo(refused)!!))
 
@@ -114,7 +114,7 @@ class GeneratedChannelsTest {
     @TestFactory
     fun `a call whose argument is missing or of another type gets the empty reply and never reaches the host`() = listOf(
         "an argument of another type" to CameraCreativeV4BridgeCodec.encodeMessage(listOf("creative-1")),
-        "a record of another type" to CameraCreativeV4BridgeCodec.encodeMessage(listOf(CameraCreativeSnapshotV4(CameraCreativeEffectV4.NONE, 1))),
+        "a record of another type" to CameraCreativeV4BridgeCodec.encodeMessage(listOf(aCameraSnapshotV4())),
         "no argument" to CameraCreativeV4BridgeCodec.encodeMessage(emptyList<Any>()),
         "no list" to CameraCreativeV4BridgeCodec.encodeMessage("creative-1"),
         "no message" to null,
@@ -168,14 +168,14 @@ class GeneratedChannelsTest {
 
     private fun extraReplies(): List<JudgedReply> {
         val openRoute = AppZeltoApiV2.OPEN_ROUTE_CHANNEL
-        val ack = ZeltoRouteAck("r", true, "ok", "r")
+        val ack = aRouteAck(requestId = "r", traceId = "r")
         val codec = TovixBridgeCodec
         return listOf(
             JudgedReply("[null] is the null-error", openRoute, hex("0C 01 00"), CallResult.Error(ChannelError("null-error", "Host platform returned null value for non-null return value.", null))),
             JudgedReply("[] where a result is declared", openRoute, hex("0C 00"), CallResult.Failure(RuntimeException())),
             JudgedReply("two elements, a result first", openRoute, codec.encodeMessage(listOf(ack, "x")), CallResult.Failure(RuntimeException())),
             JudgedReply("three elements: the module's error", openRoute, codec.encodeMessage(listOf("route_busy", null, listOf(1L))), CallResult.Error(ChannelError("route_busy", null, listOf(1L)))),
-            JudgedReply("a result of another type", openRoute, codec.encodeMessage(listOf(ZeltoRouteRequest("/", mapOf(), "r"))), CallResult.Failure(RuntimeException())),
+            JudgedReply("a result of another type", openRoute, codec.encodeMessage(listOf(aRouteRequest(location = "/", requestId = "r"))), CallResult.Failure(RuntimeException())),
             JudgedReply("a reply that does not decode", openRoute, hex("0C 01 8E"), CallResult.Failure(RuntimeException())),
             JudgedReply("a void operation's success", AppZeltoApi.ON_NATIVE_PROGRESS_CHANNEL, hex("0C 00"), CallResult.Success(Unit)),
             JudgedReply("a selection change that nobody takes", CameraCreativeZeltoApiV4.SELECTION_CHANGED_CHANNEL, null, CallResult.Error(ChannelError("channel-error", "Unable to establish connection on channel: \"${CameraCreativeZeltoApiV4.SELECTION_CHANGED_CHANNEL}\".", null))),
@@ -184,20 +184,20 @@ class GeneratedChannelsTest {
 
     /** Calls the generated client of [channel] with a fixed argument. */
     private fun callOn(messenger: BinaryMessenger, channel: String, callback: (CallResult<*>) -> Unit) {
-        val snapshot = AppBootstrapSnapshot("en", TovixThemeMode.DARK, TovixAuthState.GUEST, 1)
-        val route = ZeltoRouteRequest("/hello", mapOf(), "r")
+        val snapshot = aBootstrapSnapshot(themeMode = TovixThemeMode.DARK, authState = TovixAuthState.GUEST, albumRevision = 1)
+        val route = aRouteRequest(requestId = "r")
         when (channel) {
             AppZeltoApiV2.OPEN_ROUTE_CHANNEL -> AppZeltoApiV2(messenger).openRoute(route, callback)
             AppZeltoApi.OPEN_ROUTE_CHANNEL -> AppZeltoApi(messenger).openRoute(route, callback)
             AppZeltoApi.UPDATE_BOOTSTRAP_SNAPSHOT_CHANNEL -> AppZeltoApi(messenger).updateBootstrapSnapshot(snapshot, callback)
             AppZeltoApi.ON_NATIVE_PROGRESS_CHANNEL ->
-                AppZeltoApi(messenger).onNativeProgress(NativeProgressEvent("op", NativeOperationKind.SHARE, 0.5, "k", true), callback)
+                AppZeltoApi(messenger).onNativeProgress(aNativeProgressEvent(operationId = "op", kind = NativeOperationKind.SHARE, progress = 0.5, messageKey = "k", isTerminal = true), callback)
             CameraCreativeZeltoApiV2.SELECTION_CHANGED_CHANNEL ->
-                CameraCreativeZeltoApiV2(messenger).selectionChanged(CameraCreativeSnapshot(CameraCreativeEffect.NONE, 1), callback)
+                CameraCreativeZeltoApiV2(messenger).selectionChanged(aCameraSnapshotV2(), callback)
             CameraCreativeZeltoApiV3.SELECTION_CHANGED_CHANNEL ->
-                CameraCreativeZeltoApiV3(messenger).selectionChanged(CameraCreativeSnapshotV3(CameraCreativeEffectV3.NONE, 1), callback)
+                CameraCreativeZeltoApiV3(messenger).selectionChanged(aCameraSnapshotV3(), callback)
             CameraCreativeZeltoApiV4.SELECTION_CHANGED_CHANNEL ->
-                CameraCreativeZeltoApiV4(messenger).selectionChanged(CameraCreativeSnapshotV4(CameraCreativeEffectV4.NONE, 1), callback)
+                CameraCreativeZeltoApiV4(messenger).selectionChanged(aCameraSnapshotV4(), callback)
             else -> error("No client calls $channel")
         }
     }

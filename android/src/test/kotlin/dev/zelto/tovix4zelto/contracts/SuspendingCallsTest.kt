@@ -23,9 +23,9 @@ class SuspendingCallsTest {
         val call: suspend (BinaryMessenger) -> CallResult<*>,
     )
 
-    private val ack = ZeltoRouteAck("r", true, "ok", "t")
-    private val route = ZeltoRouteRequest("/hello", mapOf(), "r")
-    private val snapshot = AppBootstrapSnapshot("en", TovixThemeMode.DARK, TovixAuthState.GUEST, 1)
+    private val ack = aRouteAck(requestId = "r", traceId = "t")
+    private val route = aRouteRequest(requestId = "r")
+    private val snapshot = aBootstrapSnapshot(themeMode = TovixThemeMode.DARK, authState = TovixAuthState.GUEST, albumRevision = 1)
     private val done = hex("0C 00")
     private val unit = CallResult.Success(Unit)
 
@@ -38,16 +38,16 @@ class SuspendingCallsTest {
             AppZeltoApi(it).awaitUpdateBootstrapSnapshot(snapshot)
         },
         Case(AppZeltoApi.ON_NATIVE_PROGRESS_CHANNEL, done, unit) {
-            AppZeltoApi(it).awaitOnNativeProgress(NativeProgressEvent("op", NativeOperationKind.SAVE, 1.0, "k", true))
+            AppZeltoApi(it).awaitOnNativeProgress(aNativeProgressEvent(operationId = "op", kind = NativeOperationKind.SAVE, progress = 1.0, messageKey = "k", isTerminal = true))
         },
         Case(CameraCreativeZeltoApiV2.SELECTION_CHANGED_CHANNEL, done, unit) {
-            CameraCreativeZeltoApiV2(it).awaitSelectionChanged(CameraCreativeSnapshot(CameraCreativeEffect.NONE, 1))
+            CameraCreativeZeltoApiV2(it).awaitSelectionChanged(aCameraSnapshotV2())
         },
         Case(CameraCreativeZeltoApiV3.SELECTION_CHANGED_CHANNEL, done, unit) {
-            CameraCreativeZeltoApiV3(it).awaitSelectionChanged(CameraCreativeSnapshotV3(CameraCreativeEffectV3.NONE, 1))
+            CameraCreativeZeltoApiV3(it).awaitSelectionChanged(aCameraSnapshotV3())
         },
         Case(CameraCreativeZeltoApiV4.SELECTION_CHANGED_CHANNEL, done, unit) {
-            CameraCreativeZeltoApiV4(it).awaitSelectionChanged(CameraCreativeSnapshotV4(CameraCreativeEffectV4.NONE, 1))
+            CameraCreativeZeltoApiV4(it).awaitSelectionChanged(aCameraSnapshotV4())
         },
         // The overlay's method channel: a success envelope holding null.
         Case(CameraCreativeOverlayChannel.NAME, hex("00 00"), unit) { CameraCreativeOverlayChannel(it).awaitShow() },

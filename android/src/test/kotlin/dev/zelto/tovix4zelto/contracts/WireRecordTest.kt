@@ -7,17 +7,23 @@ import org.junit.jupiter.api.Test
 import org.junit.jupiter.api.TestFactory
 
 class WireRecordTest {
-    private fun progress(value: Double) = NativeProgressEvent("op", NativeOperationKind.SAVE, value, "saving", false)
+    private fun progress(value: Double) = aNativeProgressEvent(operationId = "op", kind = NativeOperationKind.SAVE, progress = value, messageKey = "saving")
 
-    private fun route(vararg parameters: Pair<String, String>) = ZeltoRouteRequest("/album", linkedMapOf(*parameters), "r-1")
+    /** A record of the tests' own unit with every optional field present. */
+    private fun card(ratio: Double) =
+        AlbumCard("t", 5, ratio, true, listOf("a"), mapOf("k" to "v"), CardMode.FRAMED, CardPart("p"))
+
+    private fun route(vararg parameters: Pair<String, String>) = aRouteRequest(location = "/album", parameters = linkedMapOf(*parameters))
 
     @TestFactory
     fun `records are equal, and hash alike, exactly when the wire says their fields are`() = listOf(
-        Triple("lists by content", CameraCreativeHandshakeRequestV4(4, 4, listOf("a", "b")), CameraCreativeHandshakeRequestV4(4, 4, mutableListOf("a", "b"))),
+        Triple("lists by content", aCameraHandshakeRequestV4(requestedCapabilities = listOf("a", "b")), aCameraHandshakeRequestV4(requestedCapabilities = mutableListOf("a", "b"))),
         Triple("maps whatever their order", route("title" to "Album", "source" to "host"), route("source" to "host", "title" to "Album")),
         Triple("NaN equal to NaN", progress(Double.NaN), progress(-Double.NaN)),
         Triple("0.0 equal to -0.0", progress(0.0), progress(-0.0)),
         Triple("nested records by their fields", snapshotResponse(CameraCreativeEffectV4.ANIMAL), snapshotResponse(CameraCreativeEffectV4.ANIMAL)),
+        Triple("optional fields absent", AlbumCard("t"), AlbumCard("t")),
+        Triple("optional fields present, a NaN among them", card(Double.NaN), card(-Double.NaN)),
     ).map { (case, a, b) ->
         dynamicTest(case) {
             assertEquals(a, b)
@@ -26,17 +32,19 @@ class WireRecordTest {
             assertEquals(WireValues.deepHash(listOf(a.typeName) + a.wireFields()), a.hashCode(), "the list's hash")
         }
     } + listOf(
-        Triple("a list element", CameraCreativeHandshakeRequestV4(4, 4, listOf("a")), CameraCreativeHandshakeRequestV4(4, 4, listOf("b"))),
+        Triple("a list element", aCameraHandshakeRequestV4(requestedCapabilities = listOf("a")), aCameraHandshakeRequestV4(requestedCapabilities = listOf("b"))),
         Triple("a map value", route("title" to "Album"), route("title" to "Albums")),
         Triple("a float", progress(0.5), progress(0.25)),
         Triple("a nested member", snapshotResponse(CameraCreativeEffectV4.ANIMAL), snapshotResponse(CameraCreativeEffectV4.NONE)),
         // The same fields in another version's record are another value.
-        Triple("the version", CameraCreativeHandshakeRequestV4(4, 4, listOf()), CameraCreativeHandshakeRequestV3(4, 4, listOf())),
+        Triple("the version", aCameraHandshakeRequestV4(), aCameraHandshakeRequestV3(minimumContractVersion = 4, maximumContractVersion = 4)),
+        Triple("an optional field present or absent", AlbumCard("t", count = 0), AlbumCard("t")),
+        Triple("an optional float", card(0.5), card(0.25)),
     ).map { (case, a, b) -> dynamicTest("differ in $case") { assertNotEquals(a as Any, b as Any) } }
 
     @TestFactory
     fun `the text form names the type, then each field and its value`() = listOf(
-        AppBootstrapSnapshot("en", TovixThemeMode.LIGHT, TovixAuthState.GUEST, 5) to
+        aBootstrapSnapshot(themeMode = TovixThemeMode.LIGHT, authState = TovixAuthState.GUEST, albumRevision = 5) to
             "AppBootstrapSnapshot(localeTag: en, themeMode: TovixThemeMode.light, authState: TovixAuthState.guest, albumRevision: 5)",
         progress(1.0) to "NativeProgressEvent(operationId: op, kind: NativeOperationKind.save, progress: 1.0, messageKey: saving, isTerminal: false)",
         route("title" to "Album", "source" to "host") to "ZeltoRouteRequest(location: /album, parameters: {title: Album, source: host}, requestId: r-1)",
@@ -49,13 +57,13 @@ class WireRecordTest {
     fun `a record keeps its own copy of the lists and maps it was made with`() {
         val capabilities = mutableListOf("a")
         val parameters = linkedMapOf("title" to "Album")
-        val request = CameraCreativeHandshakeRequestV4(4, 4, capabilities)
-        val route = ZeltoRouteRequest("/album", parameters, "r-1")
+        val request = aCameraHandshakeRequestV4(requestedCapabilities = capabilities)
+        val route = aRouteRequest(location = "/album", parameters = parameters)
         capabilities += "b"
         parameters["title"] = "Changed"
         assertEquals(listOf("a"), request.requestedCapabilities)
         assertEquals(mapOf("title" to "Album"), route.parameters)
-        assertEquals(CameraCreativeHandshakeRequestV4(4, 4, listOf("a")), request.copy(minimumContractVersion = 4))
+        assertEquals(aCameraHandshakeRequestV4(requestedCapabilities = listOf("a")), request.copy(minimumContractVersion = 4))
     }
 
     @TestFactory
@@ -78,8 +86,8 @@ class WireRecordTest {
     @Test
     fun `parameter maps of 10 000 entries compare entry by entry, in any order`() {
         val parameters = (0 until 10_000).associate { "key-$it" to "value-$it" }
-        val request = ZeltoRouteRequest("/placeholder", parameters, "req-1")
-        val reversed = ZeltoRouteRequest("/placeholder", parameters.entries.reversed().associate { it.toPair() }, "req-1")
+        val request = aRouteRequest(location = "/placeholder", parameters = parameters, requestId = "req-1")
+        val reversed = aRouteRequest(location = "/placeholder", parameters = parameters.entries.reversed().associate { it.toPair() }, requestId = "req-1")
         assertEquals(request, reversed)
         assertEquals(request.hashCode(), reversed.hashCode())
         assertNotEquals(request, request.copy(parameters = parameters + ("key-9999" to "changed")))
@@ -103,5 +111,5 @@ class WireRecordTest {
     ).map { (case, a, b) -> dynamicTest("not: $case") { assertEquals(false, WireValues.deepEquals(a, b)) } }
 
     private fun snapshotResponse(effect: CameraCreativeEffectV4) =
-        CameraCreativeHandshakeResponseV4(4, listOf("a", "b"), CameraCreativeSnapshotV4(effect, 2))
+        aCameraHandshakeResponseV4(capabilities = listOf("a", "b"), snapshot = aCameraSnapshotV4(effect = effect, revision = 2))
 }

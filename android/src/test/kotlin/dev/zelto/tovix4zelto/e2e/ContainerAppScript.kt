@@ -19,8 +19,15 @@ import dev.zelto.tovix4zelto.contracts.ZeltoCloseRequest
 import dev.zelto.tovix4zelto.contracts.ZeltoDiagnosticEvent
 import dev.zelto.tovix4zelto.contracts.ZeltoPageReadyEvent
 import dev.zelto.tovix4zelto.contracts.ZeltoReadyEvent
-import dev.zelto.tovix4zelto.contracts.ZeltoRouteAck
-import dev.zelto.tovix4zelto.contracts.ZeltoRouteRequest
+import dev.zelto.tovix4zelto.contracts.aBootstrapSnapshot
+import dev.zelto.tovix4zelto.contracts.aBridgeHandshakeRequest
+import dev.zelto.tovix4zelto.contracts.aBridgeHandshakeResponse
+import dev.zelto.tovix4zelto.contracts.aCloseRequest
+import dev.zelto.tovix4zelto.contracts.aHostOperationResult
+import dev.zelto.tovix4zelto.contracts.aPageReadyEvent
+import dev.zelto.tovix4zelto.contracts.aReadyEvent
+import dev.zelto.tovix4zelto.contracts.aRouteAck
+import dev.zelto.tovix4zelto.contracts.aRouteRequest
 
 /**
  * A V2 app: it answers the start-up, opens "/hello" once the module is ready, and passes when the
@@ -56,18 +63,18 @@ class ContainerAppScript(host: PipedHost) : HostScript(host), AppHostApi, AppHos
     override fun getBootstrapSnapshot(responder: Responder<AppBootstrapSnapshot>) {
         arrived("bootstrap")
         // Not the device's settings, so that the page shows whether they arrived.
-        responder.success(AppBootstrapSnapshot("zh-CN", TovixThemeMode.DARK, TovixAuthState.GUEST, 1))
+        responder.success(aBootstrapSnapshot(localeTag = "zh-CN", themeMode = TovixThemeMode.DARK, authState = TovixAuthState.GUEST, albumRevision = 1))
     }
 
     override fun handshake(request: BridgeHandshakeRequest, responder: Responder<BridgeHandshakeResponse>) {
         arrived("handshake")
-        host.expectEqual(BridgeHandshakeRequest(2, 2, "0.1.0+1", "source-unversioned", capabilities), request, "the handshake")
-        responder.success(BridgeHandshakeResponse(2, "9.4.0", "android", "tovix-android-jvm", SESSION, capabilities))
+        host.expectEqual(aBridgeHandshakeRequest(requestedCapabilities = capabilities), request, "the handshake")
+        responder.success(aBridgeHandshakeResponse(hostAppVersion = "9.4.0", hostArtifactId = "tovix-android-jvm", sessionId = SESSION, capabilities = capabilities))
     }
 
     override fun reportZeltoReady(event: ZeltoReadyEvent, responder: Responder<HostOperationResult>) {
         arrived("ready")
-        host.expectEqual(ZeltoReadyEvent(SESSION, 2, "source-unversioned"), event, "the readiness report")
+        host.expectEqual(aReadyEvent(sessionId = SESSION), event, "the readiness report")
         responder.success(accepted())
         openHello()
     }
@@ -86,16 +93,16 @@ class ContainerAppScript(host: PipedHost) : HostScript(host), AppHostApi, AppHos
                 onReply(reply)
             }, onFailure)
         }
-        AppZeltoApiV2(recording).openRoute(ZeltoRouteRequest("/hello", emptyMap(), "r")) { result ->
+        AppZeltoApiV2(recording).openRoute(aRouteRequest(requestId = "r")) { result ->
             arrived("route-acknowledged")
             host.expectEqual(ROUTE_ACK, replyBytes?.toHex(), "the bytes of the acknowledgement")
-            host.expectEqual(CallResult.Success(ZeltoRouteAck("r", true, "ok", "r")), result, "the acknowledgement")
+            host.expectEqual(CallResult.Success(aRouteAck(requestId = "r", traceId = "r")), result, "the acknowledgement")
         }
     }
 
     override fun reportZeltoPageReady(event: ZeltoPageReadyEvent, responder: Responder<HostOperationResult>) {
         arrived("page-ready")
-        host.expectEqual(ZeltoPageReadyEvent(SESSION, "r", "/hello"), event, "the page readiness report")
+        host.expectEqual(aPageReadyEvent(sessionId = SESSION, requestId = "r"), event, "the page readiness report")
         responder.success(accepted())
     }
 
@@ -107,13 +114,13 @@ class ContainerAppScript(host: PipedHost) : HostScript(host), AppHostApi, AppHos
 
     override fun requestZeltoContainerClose(request: ZeltoCloseRequest, responder: Responder<HostOperationResult>) {
         arrived("close")
-        host.expectEqual(ZeltoCloseRequest(SESSION, "r", "user"), request, "the close request")
+        host.expectEqual(aCloseRequest(sessionId = SESSION, requestId = "r"), request, "the close request")
         host.expectEqual(listOf("bridge.zelto_ready", "route.accepted"), diagnostics, "the forwarded diagnostics")
         responder.success(accepted())
         host.pass()
     }
 
-    private fun accepted() = HostOperationResult(true, "ok", "jvm-trace-${++traces}")
+    private fun accepted() = aHostOperationResult(traceId = "jvm-trace-${++traces}")
 
     private companion object {
         const val SESSION = "jvm-session-1"

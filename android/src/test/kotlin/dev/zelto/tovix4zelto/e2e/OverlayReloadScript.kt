@@ -17,7 +17,9 @@ import dev.zelto.tovix4zelto.contracts.CameraCreativeHostApiV4
 import dev.zelto.tovix4zelto.contracts.CameraCreativeIntentV4
 import dev.zelto.tovix4zelto.contracts.CameraCreativeSnapshotV4
 import dev.zelto.tovix4zelto.contracts.TovixAuthState
-import dev.zelto.tovix4zelto.contracts.TovixThemeMode
+import dev.zelto.tovix4zelto.contracts.aBootstrapSnapshot
+import dev.zelto.tovix4zelto.contracts.aCameraHandshakeResponseV4
+import dev.zelto.tovix4zelto.contracts.aCameraSnapshotV4
 
 /**
  * A V4 camera host across a reload, as an app that reloads the overlay to change its language: the
@@ -64,7 +66,7 @@ class OverlayReloadScript(host: PipedHost) : HostScript(host), AppHostApi, Camer
 
     override fun getBootstrapSnapshot(responder: Responder<AppBootstrapSnapshot>) {
         arrivedOnPage("bootstrap")
-        responder.success(AppBootstrapSnapshot("en-US", TovixThemeMode.SYSTEM, TovixAuthState.GUEST, 1))
+        responder.success(aBootstrapSnapshot(localeTag = "en-US", authState = TovixAuthState.GUEST, albumRevision = 1))
     }
 
     override fun handshake(request: CameraCreativeHandshakeRequestV4, responder: Responder<CameraCreativeHandshakeResponseV4>) {
@@ -72,7 +74,7 @@ class OverlayReloadScript(host: PipedHost) : HostScript(host), AppHostApi, Camer
         if (page == 1 && held != null) return arrivedOnPage("handshake-held")
         arrivedOnPage("handshake")
         responder.success(
-            CameraCreativeHandshakeResponseV4(4, granted, CameraCreativeSnapshotV4(CameraCreativeEffectV4.NONE, revision)),
+            aCameraHandshakeResponseV4(capabilities = granted, snapshot = aCameraSnapshotV4(revision = revision)),
         )
     }
 
@@ -95,9 +97,9 @@ class OverlayReloadScript(host: PipedHost) : HostScript(host), AppHostApi, Camer
         host.expectEqual(CallResult.Success(Unit), turned, "the turn sent right after the reload")
         host.check((shown as? CallResult.Failure)?.cause is PageGoneException) { "\"show\" on the old page ended with $shown" }
         // The camera finishes the old page's effect first; that answer has no page to go to.
-        held!!.success(CameraCreativeSnapshotV4(CameraCreativeEffectV4.RETRO_SPARKLE, ++revision))
+        held!!.success(aCameraSnapshotV4(effect = CameraCreativeEffectV4.RETRO_SPARKLE, revision = ++revision))
         host.expectEqual(1, droppedLateAnswers, "late answers dropped")
-        responder.success(CameraCreativeSnapshotV4(intent.effect, ++revision))
+        responder.success(aCameraSnapshotV4(effect = intent.effect, revision = ++revision))
     }
 
     override fun onHide(reason: String) {

@@ -4,9 +4,9 @@ import dev.zelto.tovix4zelto.bridge.CallResult
 import dev.zelto.tovix4zelto.bridge.CameraCreativeOverlayChannel
 import dev.zelto.tovix4zelto.bridge.Capabilities
 import dev.zelto.tovix4zelto.bridge.HideReasons
-import dev.zelto.tovix4zelto.bridge.launch
 import dev.zelto.tovix4zelto.bridge.OverlayPanelHost
 import dev.zelto.tovix4zelto.bridge.Responder
+import dev.zelto.tovix4zelto.bridge.launch
 import dev.zelto.tovix4zelto.bridge.success
 import dev.zelto.tovix4zelto.contracts.AppBootstrapSnapshot
 import dev.zelto.tovix4zelto.contracts.AppHostApi
@@ -20,7 +20,7 @@ import dev.zelto.tovix4zelto.contracts.CreativeEffect
 import dev.zelto.tovix4zelto.contracts.CreativeSelection
 import dev.zelto.tovix4zelto.contracts.Negotiation
 import dev.zelto.tovix4zelto.contracts.TovixAuthState
-import dev.zelto.tovix4zelto.contracts.TovixThemeMode
+import dev.zelto.tovix4zelto.contracts.aBootstrapSnapshot
 
 /**
  * One camera host for every version: it offers [offered] and expects the module to take the highest,
@@ -51,7 +51,7 @@ class OverlayScript(host: PipedHost, private val offered: Set<CameraContractVers
 
     override fun getBootstrapSnapshot(responder: Responder<AppBootstrapSnapshot>) {
         arrived("bootstrap")
-        responder.success(AppBootstrapSnapshot("en-US", TovixThemeMode.SYSTEM, TovixAuthState.GUEST, 1))
+        responder.success(aBootstrapSnapshot(localeTag = "en-US", authState = TovixAuthState.GUEST, albumRevision = 1))
     }
 
     override fun handshake(
