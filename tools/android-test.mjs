@@ -102,6 +102,9 @@ export function kotlinc(args, options = {}) {
       // The compiler's JVM lives for one run: its quick JIT tier alone takes well under half the
       // CPU time of the full one for the same real time, or less on a busy machine.
       '-J-XX:TieredStopAtLevel=1',
+      // That tier alone keeps a small code cache, which a busy machine once filled mid-compile
+      // ("CodeCache is full"); the full tier's default size leaves room.
+      '-J-XX:ReservedCodeCacheSize=240m',
       '-jvm-target',
       String(JAVA_VERSION),
       ...args,
