@@ -39,6 +39,9 @@ const TRACE_CATEGORIES = [
   'blink.user_timing',
   'disabled-by-default-devtools.timeline',
   'disabled-by-default-v8.compile',
+  // With the raw traces kept: the script's samples too, for its time by function (the sampling
+  // slows the traced starts a little more).
+  ...(TRACE_DIR === undefined ? [] : ['disabled-by-default-v8.cpu_profiler']),
 ];
 const CONTENT_TYPES: Readonly<Record<string, string>> = {
   '.html': 'text/html; charset=utf-8',
@@ -421,6 +424,8 @@ export async function startup(env: BenchEnv): Promise<Table[]> {
         },
       );
       for (const [page, floor] of floorsOf(entrypoint, html ?? '')) floors.set(page, floor);
+      if (TRACE_DIR !== undefined)
+        await writeFile(join(TRACE_DIR, `final-frame-${entrypoint}.html`), html ?? '');
     }
     await server.stop();
     server = await startPageServer(recorded, floors);
