@@ -12,48 +12,35 @@ export function cameraCreativeAsset(file: string): string {
 const SVG = 'http://www.w3.org/2000/svg';
 
 /**
- * The overlay's drawings, each built once outside the page the first time it is drawn and copied
- * into every picture of it: an `<img>` of an SVG builds a document of its own for every picture, a
- * `<use>` of a separate file waits for its fetch, and a `<use>` of a symbol in the page has the
- * browser keep and style a copy of the symbol, and the page the symbols themselves.
+ * The overlay's drawings, built as shapes of their own into each picture: an `<img>` of an SVG
+ * builds a document of its own for every picture, a `<use>` of a separate file waits for its fetch,
+ * and a `<use>` of a symbol in the page has the browser keep and style a copy of the symbol, and the
+ * page the symbols themselves. The drawing's own ids, and its `mask` and `filter` references to them
+ * (the only ones it has), end in the picture's `suffix`.
  */
-const built = new Map<ArtworkName, DocumentFragment>();
-
-function buildDrawing(name: ArtworkName): DocumentFragment {
+function drawingShapes(name: ArtworkName, suffix: string): SVGElement[] {
   const build = ([tag, attributes, children = []]: SvgNode): SVGElement => {
     const element = document.createElementNS(SVG, tag) as SVGElement;
-    for (const [key, value] of Object.entries(attributes)) element.setAttribute(key, value);
+    for (const [key, value] of Object.entries(attributes)) {
+      const own =
+        key === 'id'
+          ? value + suffix
+          : key === 'mask' || key === 'filter'
+            ? `${value.slice(0, -1)}${suffix})`
+            : value;
+      element.setAttribute(key, own);
+    }
     element.append(...children.map(build));
     return element;
   };
-  const fragment = document.createDocumentFragment();
-  fragment.append(...drawings[name]![1].map(build));
-  return fragment;
-}
-
-/** A copy of the drawing whose own ids, and what refers to them, end in `suffix`. */
-function drawingCopy(name: ArtworkName, suffix: string): DocumentFragment {
-  let drawing = built.get(name);
-  if (drawing === undefined) {
-    drawing = buildDrawing(name);
-    built.set(name, drawing);
-  }
-  const copy = drawing.cloneNode(true) as DocumentFragment;
-  for (const element of copy.querySelectorAll('[id]')) element.id += suffix;
-  for (const element of copy.querySelectorAll('[mask], [filter]')) {
-    for (const attribute of ['mask', 'filter']) {
-      const value = element.getAttribute(attribute);
-      if (value !== null) element.setAttribute(attribute, value.replace(/\)$/, `${suffix})`));
-    }
-  }
-  return copy;
+  return drawings[name]![1].map(build);
 }
 
 /** The drawing's shapes, in a group of their own that the view library leaves to them. */
 function Drawing({ name, suffix }: { readonly name: ArtworkName; readonly suffix: string }) {
   const group = useRef<SVGGElement>(null);
   useLayoutEffect(() => {
-    group.current!.replaceChildren(drawingCopy(name, suffix));
+    group.current!.replaceChildren(...drawingShapes(name, suffix));
   }, [name, suffix]);
   return <g ref={group} />;
 }
