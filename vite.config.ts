@@ -5,7 +5,7 @@ import { compileHints } from './tools/compile-hints.ts';
 import { loadChunk } from './tools/load-chunk.ts';
 import { sourceMapsBesideBundle } from './tools/source-maps.ts';
 import { startUpLinks } from './tools/start-up-links.ts';
-import { svgSymbols } from './tools/svg-symbols.ts';
+import { svgDrawingsPlugin } from './tools/svg-drawings.ts';
 
 /**
  * The bundle's content security policy: scripts and styles only from the bundle's own origin (no
@@ -47,7 +47,7 @@ export default defineConfig({
   plugins: [
     preact(),
     loadChunk(),
-    svgSymbols(),
+    svgDrawingsPlugin(),
     contentSecurityPolicy(),
     bundleContents(),
     sourceMapsBesideBundle(),

@@ -364,7 +364,8 @@ async function finalFrame(browser: Browser, url: string, deviceScaleFactor: numb
       await Promise.race([settled, new Promise((resolve) => setTimeout(resolve, 5000))]);
       await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
     });
-    return await page.screenshot();
+    // With its alpha, as the app composites the page: the overlay is drawn over the camera preview.
+    return await page.screenshot({ omitBackground: true });
   } finally {
     await context.close();
   }
@@ -390,7 +391,9 @@ async function finalFramesTable(
     title: 'Start-up: the final frames of this build against those as built',
     columns: ['entry point', 'device pixel ratio', 'pixels', 'differing', 'largest difference'],
     rows,
-    notes: ['360 × 780 CSS pixels, each start run at full speed until its animations have ended'],
+    notes: [
+      '360 × 780 CSS pixels, each start run at full speed until its animations have ended, alpha kept (no backdrop)',
+    ],
   };
 }
 

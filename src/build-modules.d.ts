@@ -4,8 +4,8 @@ declare module 'virtual:entry-point-urls' {
   export default urls;
 }
 
-// The drawings of an SVG document as data (tools/svg-symbols.ts).
-declare module '*.svg?symbols' {
-  const symbols: import('../tools/svg-symbols').SvgNode[];
-  export default symbols;
+// The drawings of an SVG document as data, by id (tools/svg-drawings.ts).
+declare module '*.svg?drawings' {
+  const drawings: Readonly<Record<string, import('../tools/svg-drawings').SvgDrawing>>;
+  export default drawings;
 }

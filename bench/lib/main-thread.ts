@@ -62,7 +62,9 @@ export function mainThreadTime(
     if (name.startsWith('V8.GC')) return 'garbage collection';
     // Scripts compiled on the main thread, and functions compiled there on their first call.
     if (/compile/i.test(name)) return 'JavaScript compilation';
-    if (SCRIPT.has(name))
+    // The engine's spans inside those (running a script, calling a function, its interrupts to tier
+    // code up) are the same script's time.
+    if (SCRIPT.has(name) || /^v8\.|^V8\.BytecodeBudgetInterrupt/.test(name))
       return `JavaScript: ${span.frame ?? 'no frame named (module evaluation, microtasks)'}`;
     return 'other (loading, making the frame’s context, running tasks)';
   };

@@ -1,6 +1,7 @@
 import { createContext } from 'preact';
-import { useContext, useId } from 'preact/hooks';
-import symbols from './creative-artwork.svg?symbols';
+import { useContext, useId, useLayoutEffect, useRef } from 'preact/hooks';
+import type { SvgNode } from '../../../../tools/svg-drawings';
+import drawings from './creative-artwork.svg?drawings';
 import './asset-picture.css';
 
 /** The overlay's pictures, relative to the page that loads the bundle. */
@@ -9,27 +10,39 @@ export function cameraCreativeAsset(file: string): string {
 }
 
 const SVG = 'http://www.w3.org/2000/svg';
-type SvgNode = (typeof symbols)[number];
 
 /**
- * The overlay's drawings, one symbol each, built into the page the first time one is drawn: an
- * `<img>` of an SVG builds a document of its own for every picture, and a `<use>` of a separate
- * file waits for its fetch, each of which cost the overlay's first frame more than the rest of its
- * views. In the page, a drawing shown again appears with its control.
+ * The overlay's drawings, built as shapes of their own into each picture: an `<img>` of an SVG
+ * builds a document of its own for every picture, a `<use>` of a separate file waits for its fetch,
+ * and a `<use>` of a symbol in the page has the browser keep and style a copy of the symbol, and the
+ * page the symbols themselves. The drawing's own ids, and its `mask` and `filter` references to them
+ * (the only ones it has), end in the picture's `suffix`.
  */
-let sprite: SVGSVGElement | undefined;
-
-function drawingsInPage(): void {
-  // A page whose body was emptied (a view test's cleanup) gets them again.
-  if (sprite?.isConnected) return;
-  const build = ([name, attributes, children = []]: SvgNode): SVGElement => {
-    const element = document.createElementNS(SVG, name) as SVGElement;
-    for (const [key, value] of Object.entries(attributes)) element.setAttribute(key, value);
+function drawingShapes(name: ArtworkName, suffix: string): SVGElement[] {
+  const build = ([tag, attributes, children = []]: SvgNode): SVGElement => {
+    const element = document.createElementNS(SVG, tag) as SVGElement;
+    for (const [key, value] of Object.entries(attributes)) {
+      const own =
+        key === 'id'
+          ? value + suffix
+          : key === 'mask' || key === 'filter'
+            ? `${value.slice(0, -1)}${suffix})`
+            : value;
+      element.setAttribute(key, own);
+    }
     element.append(...children.map(build));
     return element;
   };
-  sprite = build(['svg', { class: 'artwork-sprite', 'aria-hidden': 'true' }, symbols]) as SVGSVGElement;
-  document.body.prepend(sprite);
+  return drawings[name]![1].map(build);
+}
+
+/** The drawing's shapes, in a group of their own that the view library leaves to them. */
+function Drawing({ name, suffix }: { readonly name: ArtworkName; readonly suffix: string }) {
+  const group = useRef<SVGGElement>(null);
+  useLayoutEffect(() => {
+    group.current!.replaceChildren(...drawingShapes(name, suffix));
+  }, [name, suffix]);
+  return <g ref={group} />;
 }
 
 export type ArtworkName =
@@ -57,12 +70,12 @@ interface PictureProps {
 /** One of the overlay's drawings at a fixed size; decorative, since its control carries the label. */
 export function Artwork({ name, width, height, testId }: PictureProps & { readonly name: ArtworkName }) {
   const tinted = useContext(PictureTint);
-  const tint = useId();
-  drawingsInPage();
-  const drawing = <use href={`#${name}`} />;
+  const id = useId();
+  const drawing = <Drawing name={name} suffix={`-${id}`} />;
   return (
     <svg
       class="asset-picture"
+      viewBox={drawings[name]![0]}
       width={width}
       height={height}
       aria-hidden="true"
@@ -72,10 +85,10 @@ export function Artwork({ name, width, height, testId }: PictureProps & { readon
     >
       {tinted ? (
         <>
-          <mask id={tint} mask-type="alpha">
+          <mask id={id} mask-type="alpha">
             {drawing}
           </mask>
-          <rect width="100%" height="100%" fill="currentColor" mask={`url(#${tint})`} />
+          <rect width="100%" height="100%" fill="currentColor" mask={`url(#${id})`} />
         </>
       ) : (
         drawing

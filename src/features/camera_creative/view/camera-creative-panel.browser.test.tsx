@@ -326,6 +326,36 @@ describe('the clear surface', () => {
     expect(strayed).toBe(0);
     expect(drawn).toBeGreaterThan(500);
   });
+
+  it("lets the preview show through the header's glyph, cut out of its white disc", async () => {
+    const overlay = startOverlay(presets.cameraV4());
+    await revealedMenu(overlay);
+    const running = document.getAnimations().filter((animation) => animation.playState === 'running');
+    await Promise.all(running.map((animation) => animation.finished));
+    const icon = overlay.get('creative-menu-expanded-entry-icon').getBoundingClientRect();
+    const pixels = await screenshotPixels();
+    const scale = pixels.width / innerWidth;
+    // A point of the 32 × 32 drawing, as red, green, blue and alpha.
+    const at = (x: number, y: number) => {
+      const column = Math.floor((icon.left + x) * scale);
+      const row = Math.floor((icon.top + y) * scale);
+      return [
+        ...pixels.data.subarray((row * pixels.width + column) * 4, (row * pixels.width + column) * 4 + 4),
+      ];
+    };
+    // Inside the large star the disc is cut away and only the glyph's 70 % black remains; the disc
+    // around it is opaque white.
+    const [red, green, blue, alpha] = at(20.4, 11.6);
+    expect({
+      glyph: [red, green, blue],
+      glyphAlpha: Math.abs(alpha! - 0.7 * 255) <= 2,
+      disc: at(22, 26),
+    }).toEqual({
+      glyph: [0, 0, 0],
+      glyphAlpha: true,
+      disc: [255, 255, 255, 255],
+    });
+  });
 });
 
 describe('before the host has answered', () => {
