@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { Locale } from './locale';
 
 describe('Locale', () => {
@@ -48,5 +48,28 @@ describe('Locale', () => {
     expect(hant.equals(new Locale('zh'))).toBe(false);
     expect(hant.equals(Locale.parse('zh-Hant-TW'))).toBe(false);
     expect(hant.equals(undefined)).toBe(false);
+  });
+
+  it("builds the module's own languages exactly as the engine would, without asking it", () => {
+    const cases: [string, string | undefined, string | undefined][] = [];
+    for (const language of ['en', 'ZH', 'Zh'])
+      for (const script of [undefined, 'latn', 'HANS', 'Hant'])
+        for (const region of [undefined, ...'us GB au CA ie IN nz PH za Cn HK mo MY sg tw'.split(' ')])
+          cases.push([language, script, region]);
+    const byEngine = cases.map(([language, script, region]) => {
+      const { baseName } = new Intl.Locale(language, { script, region });
+      return [baseName, new Intl.Locale([language, script, region].filter(Boolean).join('-')).baseName];
+    });
+    const engine = vi.spyOn(Intl, 'Locale');
+    try {
+      const built = cases.map(([language, script, region]) => [
+        new Locale(language, { scriptCode: script, countryCode: region }).toLanguageTag(),
+        Locale.parse([language, script, region].filter(Boolean).join('-'))?.toLanguageTag(),
+      ]);
+      expect(built).toEqual(byEngine);
+      expect(engine).not.toHaveBeenCalled();
+    } finally {
+      engine.mockRestore();
+    }
   });
 });
