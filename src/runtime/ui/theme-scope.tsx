@@ -30,7 +30,7 @@ export function useTheme(): ThemeData {
 /** The theme that `mode` selects on a device in `platform` brightness. */
 function selectTheme(
   mode: ThemeMode,
-  platform: Brightness,
+  platform: Brightness | undefined,
   theme: ThemeData,
   darkTheme: ThemeData | undefined,
 ): ThemeData {
@@ -51,7 +51,7 @@ export function ThemeScope({
   class: className,
   children,
 }: ThemeScopeProps) {
-  const platform = usePlatformBrightness();
+  const platform = usePlatformBrightness(themeMode === 'system');
   const active = selectTheme(themeMode, platform, theme, darkTheme);
   // Only two different themes can ever change: with one, the colours stay plain custom properties,
   // which cost every element below less style work than registered, transitioned ones.
