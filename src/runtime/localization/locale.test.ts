@@ -30,7 +30,7 @@ describe('Locale', () => {
     expect(String(new Locale('zh', { scriptCode: 'Hant' }))).toBe('zh-Hant');
   });
 
-  it.each([['zh-Hant'], ['zh_TW'], [''], ['e']])(
+  it.each([['zh-Hant'], ['en-US'], ['zh_TW'], [''], ['e']])(
     'refuses %j as a language code, pointing to Locale.parse',
     (code) => {
       expect(() => new Locale(code)).toThrow(/use Locale\.parse/);
@@ -40,6 +40,8 @@ describe('Locale', () => {
   it('refuses a malformed script or country', () => {
     expect(() => new Locale('zh', { scriptCode: 'Han' })).toThrow(RangeError);
     expect(() => new Locale('zh', { countryCode: 'TWN' })).toThrow(RangeError);
+    expect(() => new Locale('zh', { scriptCode: 'TW' })).toThrow(RangeError);
+    expect(() => new Locale('zh', { countryCode: 'Hant' })).toThrow(RangeError);
   });
 
   it('compares by value', () => {
@@ -54,7 +56,7 @@ describe('Locale', () => {
     const cases: [string, string | undefined, string | undefined][] = [];
     for (const language of ['en', 'ZH', 'Zh'])
       for (const script of [undefined, 'latn', 'HANS', 'Hant'])
-        for (const region of [undefined, ...'us GB au CA ie IN nz PH za Cn HK mo MY sg tw'.split(' ')])
+        for (const region of [undefined, ...'us GB au CA IN Cn HK mo MY sg tw'.split(' ')])
           cases.push([language, script, region]);
     const byEngine = cases.map(([language, script, region]) => {
       const { baseName } = new Intl.Locale(language, { script, region });

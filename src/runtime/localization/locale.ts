@@ -26,10 +26,8 @@ export class Locale {
    * and private-use parts are dropped. Undefined when the tag is not well-formed.
    */
   static parse(tag: string): Locale | undefined {
-    const plain = PLAIN_TAG.exec(tag);
-    if (plain && isPlain(plain[1] as string, plain[2], plain[3])) {
-      return new Locale(plain[1] as string, { scriptCode: plain[2], countryCode: plain[3] });
-    }
+    const plain = PLAIN.exec(tag);
+    if (plain) return new Locale(String(plain[1]), { scriptCode: plain[2], countryCode: plain[3] });
     let parsed: Intl.Locale;
     try {
       parsed = new Intl.Locale(tag);
@@ -60,53 +58,22 @@ export class Locale {
   }
 }
 
-interface Canonical {
-  readonly language: string;
-  readonly script?: string | undefined;
-  readonly region?: string | undefined;
-}
+// The module's own languages, with scripts and regions their speakers' devices report: their
+// canonical form differs from what was given only in case (no alias, no deprecated code), so they
+// are built without Intl.Locale, whose first use costs a slow phone milliseconds of its start.
+const PLAIN = /^(en|zh)(?:-(latn|hans|hant))?(?:-(us|gb|au|ca|in|cn|hk|mo|my|sg|tw))?$/i;
 
-// Subtags whose canonical form differs from what was given only in case: no alias, no
-// deprecated code, whatever they are combined with. The module's own languages and the regions
-// their speakers' devices report are built without Intl.Locale, whose first use costs a slow phone
-// milliseconds of its start; every other subtag goes through it.
-const PLAIN_LANGUAGES: ReadonlySet<string> = new Set(['en', 'zh']);
-const PLAIN_SCRIPTS: ReadonlySet<string> = new Set(['Latn', 'Hans', 'Hant']);
-const PLAIN_REGIONS: ReadonlySet<string> = new Set([
-  'US',
-  'GB',
-  'AU',
-  'CA',
-  'IE',
-  'IN',
-  'NZ',
-  'PH',
-  'ZA',
-  'CN',
-  'HK',
-  'MO',
-  'MY',
-  'SG',
-  'TW',
-]);
-const PLAIN_TAG = /^([A-Za-z]{2,3})(?:-([A-Za-z]{4}))?(?:-([A-Za-z]{2}))?$/;
-
-const titleCase = (word: string) => word.charAt(0).toUpperCase() + word.slice(1).toLowerCase();
-
-function isPlain(language: string, script: string | undefined, region: string | undefined): boolean {
-  return (
-    PLAIN_LANGUAGES.has(language.toLowerCase()) &&
-    (script === undefined || PLAIN_SCRIPTS.has(titleCase(script))) &&
-    (region === undefined || PLAIN_REGIONS.has(region.toUpperCase()))
-  );
-}
-
-function canonicalize(languageCode: string, subtags: LocaleSubtags): Canonical {
+function canonicalize(
+  languageCode: string,
+  subtags: LocaleSubtags,
+): Pick<Intl.Locale, 'language' | 'script' | 'region'> {
   const { scriptCode: script, countryCode: region } = subtags;
-  if (isPlain(languageCode, script, region)) {
+  const plain = PLAIN.exec([languageCode, script, region].filter((part) => part !== undefined).join('-'));
+  // Each part in its own place: "TW" given as the script is malformed, not a region.
+  if (plain && plain[2] === script && plain[3] === region) {
     return {
       language: languageCode.toLowerCase(),
-      script: script === undefined ? undefined : titleCase(script),
+      script: script && script.charAt(0).toUpperCase() + script.slice(1).toLowerCase(),
       region: region?.toUpperCase(),
     };
   }
