@@ -26,8 +26,6 @@ export class Locale {
    * and private-use parts are dropped. Undefined when the tag is not well-formed.
    */
   static parse(tag: string): Locale | undefined {
-    const plain = PLAIN.exec(tag);
-    if (plain) return new Locale(String(plain[1]), { scriptCode: plain[2], countryCode: plain[3] });
     let parsed: Intl.Locale;
     try {
       parsed = new Intl.Locale(tag);
@@ -58,10 +56,10 @@ export class Locale {
   }
 }
 
-// The module's own languages, with scripts and regions their speakers' devices report: their
-// canonical form differs from what was given only in case (no alias, no deprecated code), so they
-// are built without Intl.Locale, whose first use costs a slow phone milliseconds of its start.
-const PLAIN = /^(en|zh)(?:-(latn|hans|hant))?(?:-(us|gb|au|ca|in|cn|hk|mo|my|sg|tw))?$/i;
+// Subtags of the module's own languages, with the scripts and regions their speakers' devices
+// report, given in canonical form already (no alias, no deprecated code, canonical case), are taken
+// as they are: each Intl.Locale costs a slow phone a fraction of a millisecond, and a start makes ten.
+const PLAIN = /^(en|zh)(?:-(Latn|Hans|Hant))?(?:-(US|GB|CN|HK|MO|MY|SG|TW))?$/;
 
 function canonicalize(
   languageCode: string,
@@ -70,13 +68,7 @@ function canonicalize(
   const { scriptCode: script, countryCode: region } = subtags;
   const plain = PLAIN.exec([languageCode, script, region].filter((part) => part !== undefined).join('-'));
   // Each part in its own place: "TW" given as the script is malformed, not a region.
-  if (plain && plain[2] === script && plain[3] === region) {
-    return {
-      language: languageCode.toLowerCase(),
-      script: script && script.charAt(0).toUpperCase() + script.slice(1).toLowerCase(),
-      region: region?.toUpperCase(),
-    };
-  }
+  if (plain && plain[2] === script && plain[3] === region) return { language: languageCode, script, region };
   // Intl.Locale would read "zh-Hant" as a whole tag; a language code is one subtag only.
   const oneSubtag = /^[A-Za-z]{2,3}$|^[A-Za-z]{5,8}$/.test(languageCode);
   try {
