@@ -1,4 +1,4 @@
-import { useEffect, useReducer, useRef } from 'preact/hooks';
+import { useEffect, useReducer } from 'preact/hooks';
 import type { Brightness } from './theme-data';
 
 const QUERY = '(prefers-color-scheme: dark)';
@@ -23,18 +23,13 @@ export function usePlatformBrightness(follow = true): Brightness | undefined {
   const [, changed] = useReducer((count: number) => count + 1, 0);
   // Read while rendering, so that a view that starts to follow has the setting at once.
   const brightness = follow ? platformBrightness() : undefined;
-  const rendered = useRef(brightness);
-  rendered.current = brightness;
   useEffect(() => {
     const query = follow ? mediaQuery() : undefined;
     if (!query) return;
-    const check = () => {
-      if ((query.matches ? 'dark' : 'light') !== rendered.current) changed(0);
-    };
     // The setting may have changed since the render.
-    check();
-    query.addEventListener('change', check);
-    return () => query.removeEventListener('change', check);
+    if ((query.matches ? 'dark' : 'light') !== brightness) changed(0);
+    query.addEventListener('change', changed);
+    return () => query.removeEventListener('change', changed);
   }, [follow]);
   return brightness;
 }
