@@ -46,9 +46,7 @@ export function CameraCreativeOverlayApp() {
     <AppFrame
       title={lookupAppLocalizations(locale).appTitle}
       theme={THEME}
-      darkTheme={THEME}
       themeMode="dark"
-      themeAnimationDuration={200}
       color={TRANSPARENT}
       lang={locale.toLanguageTag()}
       wrap={wrap}
