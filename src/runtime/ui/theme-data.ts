@@ -166,7 +166,9 @@ export function cssColor(argb: Argb): string {
   return `#${(((argb << 8) | (argb >>> 24)) >>> 0).toString(16).padStart(8, '0')}`;
 }
 
-const kebab = (name: string) => name.replace(/[A-Z]/g, '-$&').toLowerCase();
+// By letter, not with a pattern, whose compilation would cost every start more than this loop.
+const kebab = (name: string) =>
+  Array.from(name, (c) => (c === c.toLowerCase() ? c : `-${c.toLowerCase()}`)).join('');
 
 /**
  * The CSS custom properties of a theme: `--tx-color-<role>` for every colour of the scheme
