@@ -166,8 +166,11 @@ export function cssColor(argb: Argb): string {
   return `#${(((argb << 8) | (argb >>> 24)) >>> 0).toString(16).padStart(8, '0')}`;
 }
 
-// By letter, not with a pattern, whose compilation would cost every start more than this loop.
-const kebab = (name: string) =>
+/**
+ * The CSS form of a theme key: `onPrimary` → `on-primary`. By letter, not with a pattern, whose
+ * compilation would cost every start more than this loop.
+ */
+export const kebab = (name: string) =>
   Array.from(name, (c) => (c === c.toLowerCase() ? c : `-${c.toLowerCase()}`)).join('');
 
 /**
