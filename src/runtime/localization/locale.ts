@@ -58,7 +58,8 @@ export class Locale {
 
 // Subtags of the module's own languages, with the scripts and regions their speakers' devices
 // report, given in canonical form already (no alias, no deprecated code, canonical case), are taken
-// as they are: each Intl.Locale costs a slow phone a fraction of a millisecond, and a start makes ten.
+// as they are: each Intl.Locale costs a slow phone a fraction of a millisecond, and a start would
+// make ten.
 // Sets, not a pattern: compiling one would cost as much.
 const PLAIN_LANGUAGES = new Set(['en', 'zh']);
 const PLAIN_SCRIPTS = new Set(['Latn', 'Hans', 'Hant']);
