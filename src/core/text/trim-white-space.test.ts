@@ -16,6 +16,16 @@ describe('trimWhiteSpace', () => {
     expect(trimWhiteSpace(text)).toBe(expected);
   });
 
+  it("trims every code unit of Unicode's White_Space set from the ends, and no other", () => {
+    const wrong: number[] = [];
+    for (let unit = 0; unit <= 0xffff; unit++) {
+      const char = String.fromCharCode(unit);
+      const expected = /\p{White_Space}/u.test(char) ? 'x' : `${char}x${char}`;
+      if (trimWhiteSpace(`${char}x${char}`) !== expected) wrong.push(unit);
+    }
+    expect(wrong).toEqual([]);
+  });
+
   it('looks at no more characters than the blanks at its ends, however many blanks lie inside', () => {
     const test = vi.spyOn(RegExp.prototype, 'test');
     try {

@@ -77,5 +77,7 @@ it('reaches views as CSS custom properties', () => {
     '--tx-color-primary': '#ff869bff',
     '--tx-card-color': '#25252aff',
     '--tx-card-margin': '0px',
+    '--tx-color-on-surface-variant': '#cac4d0ff',
+    '--tx-type-title-medium-letter-spacing': '0.15px',
   });
 });

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { Locale } from './locale';
 
 describe('Locale', () => {
@@ -30,7 +30,7 @@ describe('Locale', () => {
     expect(String(new Locale('zh', { scriptCode: 'Hant' }))).toBe('zh-Hant');
   });
 
-  it.each([['zh-Hant'], ['zh_TW'], [''], ['e']])(
+  it.each([['zh-Hant'], ['en-US'], ['zh_TW'], [''], ['e']])(
     'refuses %j as a language code, pointing to Locale.parse',
     (code) => {
       expect(() => new Locale(code)).toThrow(/use Locale\.parse/);
@@ -40,6 +40,8 @@ describe('Locale', () => {
   it('refuses a malformed script or country', () => {
     expect(() => new Locale('zh', { scriptCode: 'Han' })).toThrow(RangeError);
     expect(() => new Locale('zh', { countryCode: 'TWN' })).toThrow(RangeError);
+    expect(() => new Locale('zh', { scriptCode: 'TW' })).toThrow(RangeError);
+    expect(() => new Locale('zh', { countryCode: 'Hant' })).toThrow(RangeError);
   });
 
   it('compares by value', () => {
@@ -48,5 +50,26 @@ describe('Locale', () => {
     expect(hant.equals(new Locale('zh'))).toBe(false);
     expect(hant.equals(Locale.parse('zh-Hant-TW'))).toBe(false);
     expect(hant.equals(undefined)).toBe(false);
+  });
+
+  it("builds the module's own languages exactly as the engine would, without asking it", () => {
+    const cases: [string, string | undefined, string | undefined][] = [];
+    for (const language of ['en', 'zh'])
+      for (const script of [undefined, 'Latn', 'Hans', 'Hant'])
+        for (const region of [undefined, ...'US GB CN HK MO MY SG TW'.split(' ')])
+          cases.push([language, script, region]);
+    const byEngine = cases.map(
+      ([language, script, region]) => new Intl.Locale(language, { script, region }).baseName,
+    );
+    const engine = vi.spyOn(Intl, 'Locale');
+    try {
+      const built = cases.map(([language, script, region]) =>
+        new Locale(language, { scriptCode: script, countryCode: region }).toLanguageTag(),
+      );
+      expect(built).toEqual(byEngine);
+      expect(engine).not.toHaveBeenCalled();
+    } finally {
+      engine.mockRestore();
+    }
   });
 });

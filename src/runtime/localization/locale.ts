@@ -56,7 +56,27 @@ export class Locale {
   }
 }
 
-function canonicalize(languageCode: string, subtags: LocaleSubtags): Intl.Locale {
+// Subtags of the module's own languages, with the scripts and regions their speakers' devices
+// report, given in canonical form already (no alias, no deprecated code, canonical case), are taken
+// as they are: each Intl.Locale costs a slow phone a fraction of a millisecond, and a start would
+// make ten.
+// Sets, not a pattern: compiling one would cost as much.
+const PLAIN_LANGUAGES = new Set(['en', 'zh']);
+const PLAIN_SCRIPTS = new Set(['Latn', 'Hans', 'Hant']);
+const PLAIN_REGIONS = new Set(['US', 'GB', 'CN', 'HK', 'MO', 'MY', 'SG', 'TW']);
+
+function canonicalize(
+  languageCode: string,
+  subtags: LocaleSubtags,
+): Pick<Intl.Locale, 'language' | 'script' | 'region'> {
+  const { scriptCode: script, countryCode: region } = subtags;
+  if (
+    PLAIN_LANGUAGES.has(languageCode) &&
+    (script === undefined || PLAIN_SCRIPTS.has(script)) &&
+    (region === undefined || PLAIN_REGIONS.has(region))
+  ) {
+    return { language: languageCode, script, region };
+  }
   // Intl.Locale would read "zh-Hant" as a whole tag; a language code is one subtag only.
   const oneSubtag = /^[A-Za-z]{2,3}$|^[A-Za-z]{5,8}$/.test(languageCode);
   try {

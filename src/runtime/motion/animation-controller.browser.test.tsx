@@ -137,6 +137,24 @@ describe('AnimationController', () => {
     controller.dispose();
   });
 
+  it.each([0, 0.5])(
+    'jumped during a run to its starting value %d, holds every element there',
+    async (start) => {
+      const controller = new AnimationController({ duration: 1000 });
+      const element = box();
+      controller.bind(element, [opacityTween()]);
+      void controller.forward(start);
+      await nextFrame();
+      await nextFrame();
+      controller.value = start;
+      await nextFrame();
+      await nextFrame();
+      expect(opacityOf(element)).toBeCloseTo(start, 3);
+      expect(element.getAnimations().map((animation) => animation.playState)).toEqual(['paused']);
+      controller.dispose();
+    },
+  );
+
   it.each([0, 0.4, 1])(
     'holds an element bound at rest at the value %d until told otherwise',
     async (value) => {

@@ -62,9 +62,11 @@ export class AnimationController {
   /** Jumps to `value` (clamped to 0…1): stops any run, every bound element shows that moment. */
   set value(value: number) {
     this.#checkAlive('set value');
+    // At rest, every animation holds the current value already.
+    const held = !this.isAnimating && clamp(value) === this.#value;
     this.#interrupt();
     this.#value = clamp(value);
-    this.#seekAll(this.#value);
+    if (!held) this.#seekAll(this.#value);
     this.#setStatus(statusAt(this.#value, this.#status === 'reverse' ? 'reverse' : 'forward'));
     this.#notify();
   }

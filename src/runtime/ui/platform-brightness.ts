@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'preact/hooks';
+import { useEffect, useReducer } from 'preact/hooks';
 import type { Brightness } from './theme-data';
 
 const QUERY = '(prefers-color-scheme: dark)';
@@ -12,17 +12,24 @@ export function platformBrightness(): Brightness {
   return mediaQuery()?.matches ? 'dark' : 'light';
 }
 
-/** The device's light or dark setting for a view, re-rendering it when the setting changes. */
-export function usePlatformBrightness(): Brightness {
-  const [brightness, setBrightness] = useState(platformBrightness);
+/**
+ * The device's light or dark setting for a view, re-rendering it when the setting changes. With
+ * `follow` false it reads nothing and gives undefined: a view whose look never depends on the
+ * device saves the media query on its first render.
+ */
+export function usePlatformBrightness(): Brightness;
+export function usePlatformBrightness(follow: boolean): Brightness | undefined;
+export function usePlatformBrightness(follow = true): Brightness | undefined {
+  const [, changed] = useReducer((count: number) => count + 1, 0);
+  // Read while rendering, so that a view that starts to follow has the setting at once.
+  const brightness = follow ? platformBrightness() : undefined;
   useEffect(() => {
-    const query = mediaQuery();
+    const query = follow ? mediaQuery() : undefined;
     if (!query) return;
-    const follow = () => setBrightness(query.matches ? 'dark' : 'light');
-    // The setting may have changed before this effect ran.
-    follow();
-    query.addEventListener('change', follow);
-    return () => query.removeEventListener('change', follow);
-  }, []);
+    // The setting may have changed since the render.
+    if ((query.matches ? 'dark' : 'light') !== brightness) changed(0);
+    query.addEventListener('change', changed);
+    return () => query.removeEventListener('change', changed);
+  }, [follow]);
   return brightness;
 }

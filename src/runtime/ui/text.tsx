@@ -1,5 +1,5 @@
 import { type ComponentChildren, h, type JSX, type Ref } from 'preact';
-import type { Typography } from './theme-data';
+import { kebab, type Typography } from './theme-data';
 import './text.css';
 
 export type TextVariant = keyof Typography;
@@ -17,8 +17,6 @@ export interface TextProps {
   readonly style?: JSX.CSSProperties;
   readonly elementRef?: Ref<HTMLElement>;
 }
-
-const kebab = (name: string) => name.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`);
 
 /** Text in one style of the theme's type scale. */
 export function Text({

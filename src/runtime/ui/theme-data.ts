@@ -162,13 +162,16 @@ export function standardTheme(brightness: Brightness): ThemeData {
 
 /** `#RRGGBBAA` for an ARGB colour, the form CSS takes with its alpha. */
 export function cssColor(argb: Argb): string {
-  const hex = (v: number) => v.toString(16).padStart(2, '0');
-  const a = (argb >>> 24) & 0xff;
-  const rgb = argb & 0xffffff;
-  return `#${rgb.toString(16).padStart(6, '0')}${hex(a)}`;
+  // ARGB turned left by one byte is RGBA.
+  return `#${(((argb << 8) | (argb >>> 24)) >>> 0).toString(16).padStart(8, '0')}`;
 }
 
-const kebab = (name: string) => name.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`);
+/**
+ * The CSS form of a theme key: `onPrimary` → `on-primary`. By letter, not with a pattern, whose
+ * compilation would cost every start more than this loop.
+ */
+export const kebab = (name: string) =>
+  Array.from(name, (c) => (c === c.toLowerCase() ? c : `-${c.toLowerCase()}`)).join('');
 
 /**
  * The CSS custom properties of a theme: `--tx-color-<role>` for every colour of the scheme

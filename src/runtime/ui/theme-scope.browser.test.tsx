@@ -23,8 +23,11 @@ const light: ThemeData = { ...standardTheme('light'), pageBackground: 0xfff7f7fa
 const dark: ThemeData = { ...standardTheme('dark'), pageBackground: 0xff121218 };
 
 let seen: ThemeData | undefined;
+/** Every theme a render saw, in order. */
+const rendered: ThemeData[] = [];
 function Probe() {
   seen = useTheme();
+  rendered.push(seen);
   return <div data-testid="probe" style={{ backgroundColor: 'var(--tx-page-background)' }} />;
 }
 
@@ -76,6 +79,18 @@ describe('ThemeScope', () => {
     await emulateDarkDevice(true);
     await expect.poll(() => background()).toBe(rgb(dark.pageBackground));
     expect(seen).toBe(dark);
+  });
+
+  it('follows the device at once when the mode turns to system', async () => {
+    await emulateDarkDevice(true);
+    await show('light', dark);
+    rendered.length = 0;
+    await show('system', dark);
+    await show('light', dark);
+    await emulateDarkDevice(false);
+    await show('system', dark);
+    // Not one render with the setting of before.
+    expect(rendered).toEqual([dark, light, light]);
   });
 
   it('blends a change of theme over 200 ms, linearly, in every colour at once', async () => {

@@ -1,7 +1,7 @@
 import { type ComponentChildren, createContext } from 'preact';
 import { useContext, useMemo } from 'preact/hooks';
 import { usePlatformBrightness } from './platform-brightness';
-import { type Brightness, type ThemeData, themeCssVariables } from './theme-data';
+import { type ThemeData, themeCssVariables } from './theme-data';
 
 /** Which of an app's two themes it shows: always one of them, or the one matching the device. */
 export type ThemeMode = 'light' | 'dark' | 'system';
@@ -27,17 +27,6 @@ export function useTheme(): ThemeData {
   return theme;
 }
 
-/** The theme that `mode` selects on a device in `platform` brightness. */
-function selectTheme(
-  mode: ThemeMode,
-  platform: Brightness,
-  theme: ThemeData,
-  darkTheme: ThemeData | undefined,
-): ThemeData {
-  const dark = mode === 'dark' || (mode === 'system' && platform === 'dark');
-  return dark ? (darkTheme ?? theme) : theme;
-}
-
 /**
  * Applies the theme that the mode selects as CSS custom properties on its element, for every
  * standard component below. The colour properties are registered as colours, so a change of
@@ -51,8 +40,9 @@ export function ThemeScope({
   class: className,
   children,
 }: ThemeScopeProps) {
-  const platform = usePlatformBrightness();
-  const active = selectTheme(themeMode, platform, theme, darkTheme);
+  // Read only in system mode, so it is dark only there.
+  const platform = usePlatformBrightness(themeMode === 'system');
+  const active = themeMode === 'dark' || platform === 'dark' ? (darkTheme ?? theme) : theme;
   // Only two different themes can ever change: with one, the colours stay plain custom properties,
   // which cost every element below less style work than registered, transitioned ones.
   const changes = darkTheme !== undefined && darkTheme !== theme;

@@ -14,7 +14,6 @@ import { CameraCreativePanel } from './camera-creative-panel';
 // Built once: the overlay is always dark, whatever the device or the host's theme mode.
 const THEME = TovixTheme.dark;
 const DELEGATES = [AppLocalizations.delegate, toolkitLocalizationsDelegate];
-const TRANSPARENT = 0x00000000;
 // One element for good: a new state of the shell (the host's snapshot, a locale) leaves the panel
 // as it is instead of building it again; what it reads of the shell reaches it through context.
 const PANEL = (
@@ -46,10 +45,9 @@ export function CameraCreativeOverlayApp() {
     <AppFrame
       title={lookupAppLocalizations(locale).appTitle}
       theme={THEME}
-      darkTheme={THEME}
       themeMode="dark"
-      themeAnimationDuration={200}
-      color={TRANSPARENT}
+      // Transparent: the camera preview shows through.
+      color={0x00000000}
       lang={locale.toLanguageTag()}
       wrap={wrap}
     >
