@@ -211,9 +211,10 @@ function recordImports(records: readonly RecordDescription[]): string[] {
   const fields = records.flatMap((record) => record.fields);
   return [
     'DeclaredRecord',
-    'type WireType',
-    ...(fields.some((field) => field.type in BUILTIN_TYPES) ? ['WireTypes'] : []),
-    ...(fields.some((field) => field.optional) ? ['optionalWireType'] : []),
+    ...(fields.some((field) => field.type === 'list<text>' || field.type === 'map<text, text>')
+      ? ['WireTypes']
+      : []),
+    'type WireValue',
   ];
 }
 
@@ -249,13 +250,13 @@ ${members.map((member) => `    ${name}.${member},`).join('\n')}
 
 function emitRecord(record: RecordDescription, tag: number): string {
   const { name, fields } = record;
-  // The runtime's DeclaredRecord builds, checks and lists the fields from the two lists; the fields
-  // are declared only, so that no default is defined before its constructor sets them.
+  // The runtime's DeclaredRecord builds and lists the fields from their names; the fields are
+  // declared only, so that no default is defined before its constructor sets them. The checks of
+  // decoded fields are written out, where one check through each field's type is slow.
   return `/** ${record.description} ${capitalized(record.direction)}; wire tag ${tag}. */
 export class ${name} extends DeclaredRecord {
   static readonly typeName = ${quote(name)};
   static readonly fieldNames: readonly string[] = [${fields.map((field) => quote(field.name)).join(', ')}];
-  static readonly fieldTypes: readonly WireType<unknown>[] = [${fields.map(fieldType).join(', ')}];
 
 ${fields.map((field) => `  declare readonly ${field.name}: ${fieldTsType(field)};`).join('\n')}
 
@@ -267,6 +268,13 @@ ${fields.map((field) => `    readonly ${field.name}${field.optional ? '?' : ''}:
 
   static is(value: unknown): value is ${name} {
     return value instanceof ${name};
+  }
+
+  /** The record from its wire fields; undefined when one is missing or of another type. */
+  static fromFields(fields: readonly WireValue[]): ${name} | undefined {
+    return ${fields.map((field, i) => fieldCheck(field, `fields[${i}]`)).join(' &&\n      ')}
+      ? new ${name}(fields as never)
+      : undefined;
   }
 }
 `;
@@ -292,8 +300,24 @@ function emitCarry(records: readonly RecordDescription[], tags: ReadonlyMap<stri
 // An optional field is null when absent, and a caller may leave it out.
 const fieldTsType = (field: RecordField) => `${tsType(field.type)}${field.optional ? ' | null' : ''}`;
 
-const fieldType = (field: RecordField) =>
-  field.optional ? `optionalWireType(${wireType(field.type)})` : wireType(field.type);
+const TYPEOF: Readonly<Record<string, string>> = {
+  boolean: 'boolean',
+  integer: 'bigint',
+  float: 'number',
+  text: 'string',
+};
+
+/** The check that `value` is of the field's type; an optional field may be absent (null or no element). */
+function fieldCheck(field: RecordField, value: string): string {
+  const primitive = TYPEOF[field.type];
+  const check =
+    primitive !== undefined
+      ? `typeof ${value} === '${primitive}'`
+      : field.type in BUILTIN_TYPES
+        ? `${wireType(field.type)}.is(${value})`
+        : `${value} instanceof ${field.type}`;
+  return field.optional ? `(${value} == null || ${check})` : check;
+}
 
 /** The unit's codec: enumerations from tag 129, then the records, in declaration order. */
 export function codecExpression(contract: ContractDescription): string {

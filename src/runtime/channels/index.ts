@@ -23,5 +23,5 @@ export { WireEnumMember } from './wire-enum';
 export type { RecordType, RetypedFields, WireRecordFields } from './wire-record';
 export { DeclaredRecord, WireRecord } from './wire-record';
 export type { WireType } from './wire-types';
-export { optionalWireType, WireTypes } from './wire-types';
+export { WireTypes } from './wire-types';
 export type { WireTypedArray, WireValue } from './wire-value';

@@ -214,7 +214,6 @@ export class MessageCodec {
 
   readValue(reader: MessageReader, depth = 0): WireValue {
     if (depth > MAX_NESTING) throw reader.corrupted(`values nest deeper than ${MAX_NESTING} levels`);
-    const start = reader.offset;
     const tag = reader.byte();
     switch (tag) {
       case 0:
@@ -248,7 +247,8 @@ export class MessageCodec {
       case 14:
         return reader.float32List(reader.size());
       default:
-        return this.#readContractValue(reader, tag, start, depth);
+        // The tag's own offset, for the error of a contract value.
+        return this.#readContractValue(reader, tag, reader.offset - 1, depth);
     }
   }
 

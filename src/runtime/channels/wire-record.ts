@@ -34,33 +34,27 @@ export abstract class WireRecord {
   }
 
   hashCode(): number {
-    return deepHash([this.#type.typeName, ...this.wireFields()]);
+    return deepHash([recordType(this).typeName, ...this.wireFields()]);
   }
 
   toString(): string {
-    const { typeName, fieldNames } = this.#type;
+    const { typeName, fieldNames } = recordType(this);
     const values = this.wireFields();
     return `${typeName}(${fieldNames.map((name, i) => `${name}: ${textOf(values[i])}`).join(', ')})`;
   }
-
-  get #type(): RecordType {
-    return this.constructor as unknown as RecordType;
-  }
 }
 
-/** The static side of a record class that declares its fields as data. */
-interface DeclaredFields {
-  /** In wire order, as `fieldTypes`. */
-  readonly fieldNames: readonly string[];
-  readonly fieldTypes: readonly WireType<unknown>[];
-}
+// A function rather than a private getter, which would mark every record as it is built.
+const recordType = (record: WireRecord) => record.constructor as unknown as RecordType;
 
 type FieldBag = Record<string, unknown>;
 
 /**
- * A record whose class declares its fields' names and types (`fieldNames`, `fieldTypes`): building
- * one, checking decoded fields and listing them for the wire follow from those lists, once here
- * instead of in every record class of every contract unit.
+ * A record whose class declares its fields' names (`fieldNames`): building one and listing its
+ * fields for the wire follow from that list, once here instead of in every record class of every
+ * contract unit. Each class checks decoded fields in its own `fromFields`, written out by the
+ * generator: one check here through each field's declared type, called for every field of every
+ * record, was most of the time a record took to decode.
  */
 export abstract class DeclaredRecord extends WireRecord {
   /** The fields in wire order, kept as built: what the encoder writes. */
@@ -72,7 +66,7 @@ export abstract class DeclaredRecord extends WireRecord {
    */
   constructor(fields: object) {
     super();
-    const { fieldNames } = declaredFields(this);
+    const { fieldNames } = recordType(this);
     // A decoded list is the decoder's own, so it is kept as it is unless it carries more.
     const list = Array.isArray(fields) ? (fields as readonly WireValue[]) : undefined;
     // An optional field not given, or missing at the end of a shorter list, is absent: null.
@@ -90,20 +84,7 @@ export abstract class DeclaredRecord extends WireRecord {
   wireFields(): readonly WireValue[] {
     return this.#wireFields;
   }
-
-  /** The record from its wire fields; undefined when one is missing or of another type. */
-  static fromFields<R>(
-    this: DeclaredFields & (new (fields: never) => R),
-    fields: readonly WireValue[],
-  ): R | undefined {
-    // biome-ignore lint/complexity/noThisInStatic: the record class it is called on, not this base
-    const { fieldTypes } = this;
-    for (let i = 0; i < fieldTypes.length; i++) if (!fieldTypes[i]!.is(fields[i])) return undefined;
-    return new this(fields as never);
-  }
 }
-
-const declaredFields = (record: DeclaredRecord) => record.constructor as unknown as DeclaredFields;
 
 /** A record class's fields, as its constructor takes them. */
 // biome-ignore lint/suspicious/noExplicitAny: any record class, whatever its fields.

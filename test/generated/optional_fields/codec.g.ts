@@ -5,9 +5,8 @@ import {
   contractCodec,
   WireEnumMember,
   DeclaredRecord,
-  type WireType,
   WireTypes,
-  optionalWireType,
+  type WireValue,
 } from '../../../src/runtime/channels';
 
 /** Wire tag 129; a member travels as its index. */
@@ -39,7 +38,6 @@ export const MavonCodec = contractCodec({ enums: [CardMode], records: [] });
 export class CardPart extends DeclaredRecord {
   static readonly typeName = 'CardPart';
   static readonly fieldNames: readonly string[] = ['name'];
-  static readonly fieldTypes: readonly WireType<unknown>[] = [WireTypes.text];
 
   declare readonly name: string;
 
@@ -52,13 +50,19 @@ export class CardPart extends DeclaredRecord {
   static is(value: unknown): value is CardPart {
     return value instanceof CardPart;
   }
+
+  /** The record from its wire fields; undefined when one is missing or of another type. */
+  static fromFields(fields: readonly WireValue[]): CardPart | undefined {
+    return typeof fields[0] === 'string'
+      ? new CardPart(fields as never)
+      : undefined;
+  }
 }
 
 /** A card with one required field and an optional one of each type. Host to module; wire tag 131. */
 export class AlbumCard extends DeclaredRecord {
   static readonly typeName = 'AlbumCard';
   static readonly fieldNames: readonly string[] = ['title', 'count', 'ratio', 'shown', 'tags', 'labels', 'mode', 'part'];
-  static readonly fieldTypes: readonly WireType<unknown>[] = [WireTypes.text, optionalWireType(WireTypes.integer), optionalWireType(WireTypes.float), optionalWireType(WireTypes.boolean), optionalWireType(WireTypes.textList), optionalWireType(WireTypes.textMap), optionalWireType(CardMode), optionalWireType(CardPart)];
 
   declare readonly title: string;
   declare readonly count: bigint | null;
@@ -84,6 +88,20 @@ export class AlbumCard extends DeclaredRecord {
 
   static is(value: unknown): value is AlbumCard {
     return value instanceof AlbumCard;
+  }
+
+  /** The record from its wire fields; undefined when one is missing or of another type. */
+  static fromFields(fields: readonly WireValue[]): AlbumCard | undefined {
+    return typeof fields[0] === 'string' &&
+      (fields[1] == null || typeof fields[1] === 'bigint') &&
+      (fields[2] == null || typeof fields[2] === 'number') &&
+      (fields[3] == null || typeof fields[3] === 'boolean') &&
+      (fields[4] == null || WireTypes.textList.is(fields[4])) &&
+      (fields[5] == null || WireTypes.textMap.is(fields[5])) &&
+      (fields[6] == null || fields[6] instanceof CardMode) &&
+      (fields[7] == null || fields[7] instanceof CardPart)
+      ? new AlbumCard(fields as never)
+      : undefined;
   }
 }
 

@@ -6,8 +6,8 @@ import {
   callOperation,
   defaultMessenger,
   DeclaredRecord,
-  type WireType,
   WireTypes,
+  type WireValue,
 } from '../../../../runtime/channels';
 import {
   MavonCodec,
@@ -17,7 +17,6 @@ import {
 export class BridgeHandshakeRequest extends DeclaredRecord {
   static readonly typeName = 'BridgeHandshakeRequest';
   static readonly fieldNames: readonly string[] = ['minimumContractVersion', 'maximumContractVersion', 'zeltoModuleVersion', 'zeltoArtifactId', 'requestedCapabilities'];
-  static readonly fieldTypes: readonly WireType<unknown>[] = [WireTypes.integer, WireTypes.integer, WireTypes.text, WireTypes.text, WireTypes.textList];
 
   declare readonly minimumContractVersion: bigint;
   declare readonly maximumContractVersion: bigint;
@@ -38,13 +37,23 @@ export class BridgeHandshakeRequest extends DeclaredRecord {
   static is(value: unknown): value is BridgeHandshakeRequest {
     return value instanceof BridgeHandshakeRequest;
   }
+
+  /** The record from its wire fields; undefined when one is missing or of another type. */
+  static fromFields(fields: readonly WireValue[]): BridgeHandshakeRequest | undefined {
+    return typeof fields[0] === 'bigint' &&
+      typeof fields[1] === 'bigint' &&
+      typeof fields[2] === 'string' &&
+      typeof fields[3] === 'string' &&
+      WireTypes.textList.is(fields[4])
+      ? new BridgeHandshakeRequest(fields as never)
+      : undefined;
+  }
 }
 
 /** The host's answer to the handshake. Host to module; wire tag 136. */
 export class BridgeHandshakeResponse extends DeclaredRecord {
   static readonly typeName = 'BridgeHandshakeResponse';
   static readonly fieldNames: readonly string[] = ['negotiatedContractVersion', 'hostAppVersion', 'hostPlatform', 'hostArtifactId', 'sessionId', 'capabilities'];
-  static readonly fieldTypes: readonly WireType<unknown>[] = [WireTypes.integer, WireTypes.text, WireTypes.text, WireTypes.text, WireTypes.text, WireTypes.textList];
 
   declare readonly negotiatedContractVersion: bigint;
   declare readonly hostAppVersion: string;
@@ -67,13 +76,24 @@ export class BridgeHandshakeResponse extends DeclaredRecord {
   static is(value: unknown): value is BridgeHandshakeResponse {
     return value instanceof BridgeHandshakeResponse;
   }
+
+  /** The record from its wire fields; undefined when one is missing or of another type. */
+  static fromFields(fields: readonly WireValue[]): BridgeHandshakeResponse | undefined {
+    return typeof fields[0] === 'bigint' &&
+      typeof fields[1] === 'string' &&
+      typeof fields[2] === 'string' &&
+      typeof fields[3] === 'string' &&
+      typeof fields[4] === 'string' &&
+      WireTypes.textList.is(fields[5])
+      ? new BridgeHandshakeResponse(fields as never)
+      : undefined;
+  }
 }
 
 /** The host's answer to every V2 report. Host to module; wire tag 137. */
 export class HostOperationResult extends DeclaredRecord {
   static readonly typeName = 'HostOperationResult';
   static readonly fieldNames: readonly string[] = ['accepted', 'code', 'traceId'];
-  static readonly fieldTypes: readonly WireType<unknown>[] = [WireTypes.boolean, WireTypes.text, WireTypes.text];
 
   declare readonly accepted: boolean;
   declare readonly code: string;
@@ -90,13 +110,21 @@ export class HostOperationResult extends DeclaredRecord {
   static is(value: unknown): value is HostOperationResult {
     return value instanceof HostOperationResult;
   }
+
+  /** The record from its wire fields; undefined when one is missing or of another type. */
+  static fromFields(fields: readonly WireValue[]): HostOperationResult | undefined {
+    return typeof fields[0] === 'boolean' &&
+      typeof fields[1] === 'string' &&
+      typeof fields[2] === 'string'
+      ? new HostOperationResult(fields as never)
+      : undefined;
+  }
 }
 
 /** The module is ready. Module to host; wire tag 138. */
 export class ZeltoReadyEvent extends DeclaredRecord {
   static readonly typeName = 'ZeltoReadyEvent';
   static readonly fieldNames: readonly string[] = ['sessionId', 'contractVersion', 'zeltoArtifactId'];
-  static readonly fieldTypes: readonly WireType<unknown>[] = [WireTypes.text, WireTypes.integer, WireTypes.text];
 
   declare readonly sessionId: string;
   declare readonly contractVersion: bigint;
@@ -113,13 +141,21 @@ export class ZeltoReadyEvent extends DeclaredRecord {
   static is(value: unknown): value is ZeltoReadyEvent {
     return value instanceof ZeltoReadyEvent;
   }
+
+  /** The record from its wire fields; undefined when one is missing or of another type. */
+  static fromFields(fields: readonly WireValue[]): ZeltoReadyEvent | undefined {
+    return typeof fields[0] === 'string' &&
+      typeof fields[1] === 'bigint' &&
+      typeof fields[2] === 'string'
+      ? new ZeltoReadyEvent(fields as never)
+      : undefined;
+  }
 }
 
 /** A requested page is shown. Module to host; wire tag 139. */
 export class ZeltoPageReadyEvent extends DeclaredRecord {
   static readonly typeName = 'ZeltoPageReadyEvent';
   static readonly fieldNames: readonly string[] = ['sessionId', 'requestId', 'location'];
-  static readonly fieldTypes: readonly WireType<unknown>[] = [WireTypes.text, WireTypes.text, WireTypes.text];
 
   declare readonly sessionId: string;
   declare readonly requestId: string;
@@ -136,13 +172,21 @@ export class ZeltoPageReadyEvent extends DeclaredRecord {
   static is(value: unknown): value is ZeltoPageReadyEvent {
     return value instanceof ZeltoPageReadyEvent;
   }
+
+  /** The record from its wire fields; undefined when one is missing or of another type. */
+  static fromFields(fields: readonly WireValue[]): ZeltoPageReadyEvent | undefined {
+    return typeof fields[0] === 'string' &&
+      typeof fields[1] === 'string' &&
+      typeof fields[2] === 'string'
+      ? new ZeltoPageReadyEvent(fields as never)
+      : undefined;
+  }
 }
 
 /** The module asks the host to close the container. Module to host; wire tag 140. */
 export class ZeltoCloseRequest extends DeclaredRecord {
   static readonly typeName = 'ZeltoCloseRequest';
   static readonly fieldNames: readonly string[] = ['sessionId', 'requestId', 'reason'];
-  static readonly fieldTypes: readonly WireType<unknown>[] = [WireTypes.text, WireTypes.text, WireTypes.text];
 
   declare readonly sessionId: string;
   declare readonly requestId: string;
@@ -159,13 +203,21 @@ export class ZeltoCloseRequest extends DeclaredRecord {
   static is(value: unknown): value is ZeltoCloseRequest {
     return value instanceof ZeltoCloseRequest;
   }
+
+  /** The record from its wire fields; undefined when one is missing or of another type. */
+  static fromFields(fields: readonly WireValue[]): ZeltoCloseRequest | undefined {
+    return typeof fields[0] === 'string' &&
+      typeof fields[1] === 'string' &&
+      typeof fields[2] === 'string'
+      ? new ZeltoCloseRequest(fields as never)
+      : undefined;
+  }
 }
 
 /** One forwarded diagnostic event. Module to host; wire tag 141. */
 export class ZeltoDiagnosticEvent extends DeclaredRecord {
   static readonly typeName = 'ZeltoDiagnosticEvent';
   static readonly fieldNames: readonly string[] = ['sessionId', 'name', 'level', 'code', 'traceId'];
-  static readonly fieldTypes: readonly WireType<unknown>[] = [WireTypes.text, WireTypes.text, WireTypes.text, WireTypes.text, WireTypes.text];
 
   declare readonly sessionId: string;
   declare readonly name: string;
@@ -185,6 +237,17 @@ export class ZeltoDiagnosticEvent extends DeclaredRecord {
 
   static is(value: unknown): value is ZeltoDiagnosticEvent {
     return value instanceof ZeltoDiagnosticEvent;
+  }
+
+  /** The record from its wire fields; undefined when one is missing or of another type. */
+  static fromFields(fields: readonly WireValue[]): ZeltoDiagnosticEvent | undefined {
+    return typeof fields[0] === 'string' &&
+      typeof fields[1] === 'string' &&
+      typeof fields[2] === 'string' &&
+      typeof fields[3] === 'string' &&
+      typeof fields[4] === 'string'
+      ? new ZeltoDiagnosticEvent(fields as never)
+      : undefined;
   }
 }
 

@@ -6,8 +6,7 @@ import {
   callOperation,
   defaultMessenger,
   DeclaredRecord,
-  type WireType,
-  WireTypes,
+  type WireValue,
 } from '../../../../runtime/channels';
 import {
   MavonCodec,
@@ -19,7 +18,6 @@ import {
 export class AppBootstrapSnapshot extends DeclaredRecord {
   static readonly typeName = 'AppBootstrapSnapshot';
   static readonly fieldNames: readonly string[] = ['localeTag', 'themeMode', 'authState', 'albumRevision'];
-  static readonly fieldTypes: readonly WireType<unknown>[] = [WireTypes.text, TovixThemeMode, TovixAuthState, WireTypes.integer];
 
   declare readonly localeTag: string;
   declare readonly themeMode: TovixThemeMode;
@@ -37,6 +35,16 @@ export class AppBootstrapSnapshot extends DeclaredRecord {
 
   static is(value: unknown): value is AppBootstrapSnapshot {
     return value instanceof AppBootstrapSnapshot;
+  }
+
+  /** The record from its wire fields; undefined when one is missing or of another type. */
+  static fromFields(fields: readonly WireValue[]): AppBootstrapSnapshot | undefined {
+    return typeof fields[0] === 'string' &&
+      fields[1] instanceof TovixThemeMode &&
+      fields[2] instanceof TovixAuthState &&
+      typeof fields[3] === 'bigint'
+      ? new AppBootstrapSnapshot(fields as never)
+      : undefined;
   }
 }
 

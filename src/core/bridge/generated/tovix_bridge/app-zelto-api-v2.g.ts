@@ -7,8 +7,7 @@ import {
   defaultMessenger,
   serveOperation,
   DeclaredRecord,
-  type WireType,
-  WireTypes,
+  type WireValue,
 } from '../../../../runtime/channels';
 import {
   MavonCodec,
@@ -21,7 +20,6 @@ import {
 export class ZeltoRouteAck extends DeclaredRecord {
   static readonly typeName = 'ZeltoRouteAck';
   static readonly fieldNames: readonly string[] = ['requestId', 'accepted', 'code', 'traceId'];
-  static readonly fieldTypes: readonly WireType<unknown>[] = [WireTypes.text, WireTypes.boolean, WireTypes.text, WireTypes.text];
 
   declare readonly requestId: string;
   declare readonly accepted: boolean;
@@ -39,6 +37,16 @@ export class ZeltoRouteAck extends DeclaredRecord {
 
   static is(value: unknown): value is ZeltoRouteAck {
     return value instanceof ZeltoRouteAck;
+  }
+
+  /** The record from its wire fields; undefined when one is missing or of another type. */
+  static fromFields(fields: readonly WireValue[]): ZeltoRouteAck | undefined {
+    return typeof fields[0] === 'string' &&
+      typeof fields[1] === 'boolean' &&
+      typeof fields[2] === 'string' &&
+      typeof fields[3] === 'string'
+      ? new ZeltoRouteAck(fields as never)
+      : undefined;
   }
 }
 

@@ -7,8 +7,8 @@ import {
   defaultMessenger,
   serveOperation,
   DeclaredRecord,
-  type WireType,
   WireTypes,
+  type WireValue,
 } from '../../../../runtime/channels';
 import {
   MavonCodec,
@@ -22,7 +22,6 @@ import {
 export class ZeltoRouteRequest extends DeclaredRecord {
   static readonly typeName = 'ZeltoRouteRequest';
   static readonly fieldNames: readonly string[] = ['location', 'parameters', 'requestId'];
-  static readonly fieldTypes: readonly WireType<unknown>[] = [WireTypes.text, WireTypes.textMap, WireTypes.text];
 
   declare readonly location: string;
   declare readonly parameters: ReadonlyMap<string, string>;
@@ -39,13 +38,21 @@ export class ZeltoRouteRequest extends DeclaredRecord {
   static is(value: unknown): value is ZeltoRouteRequest {
     return value instanceof ZeltoRouteRequest;
   }
+
+  /** The record from its wire fields; undefined when one is missing or of another type. */
+  static fromFields(fields: readonly WireValue[]): ZeltoRouteRequest | undefined {
+    return typeof fields[0] === 'string' &&
+      WireTypes.textMap.is(fields[1]) &&
+      typeof fields[2] === 'string'
+      ? new ZeltoRouteRequest(fields as never)
+      : undefined;
+  }
 }
 
 /** Progress of a native operation. Host to module; wire tag 134. */
 export class NativeProgressEvent extends DeclaredRecord {
   static readonly typeName = 'NativeProgressEvent';
   static readonly fieldNames: readonly string[] = ['operationId', 'kind', 'progress', 'messageKey', 'isTerminal'];
-  static readonly fieldTypes: readonly WireType<unknown>[] = [WireTypes.text, NativeOperationKind, WireTypes.float, WireTypes.text, WireTypes.boolean];
 
   declare readonly operationId: string;
   declare readonly kind: NativeOperationKind;
@@ -65,6 +72,17 @@ export class NativeProgressEvent extends DeclaredRecord {
 
   static is(value: unknown): value is NativeProgressEvent {
     return value instanceof NativeProgressEvent;
+  }
+
+  /** The record from its wire fields; undefined when one is missing or of another type. */
+  static fromFields(fields: readonly WireValue[]): NativeProgressEvent | undefined {
+    return typeof fields[0] === 'string' &&
+      fields[1] instanceof NativeOperationKind &&
+      typeof fields[2] === 'number' &&
+      typeof fields[3] === 'string' &&
+      typeof fields[4] === 'boolean'
+      ? new NativeProgressEvent(fields as never)
+      : undefined;
   }
 }
 

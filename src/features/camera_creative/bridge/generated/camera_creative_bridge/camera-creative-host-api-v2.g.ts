@@ -6,8 +6,8 @@ import {
   callOperation,
   defaultMessenger,
   DeclaredRecord,
-  type WireType,
   WireTypes,
+  type WireValue,
 } from '../../../../../runtime/channels';
 import {
   CameraCreativeEffect,
@@ -18,7 +18,6 @@ import {
 export class CameraCreativeHandshakeRequest extends DeclaredRecord {
   static readonly typeName = 'CameraCreativeHandshakeRequest';
   static readonly fieldNames: readonly string[] = ['minimumContractVersion', 'maximumContractVersion', 'requestedCapabilities'];
-  static readonly fieldTypes: readonly WireType<unknown>[] = [WireTypes.integer, WireTypes.integer, WireTypes.textList];
 
   declare readonly minimumContractVersion: bigint;
   declare readonly maximumContractVersion: bigint;
@@ -35,13 +34,21 @@ export class CameraCreativeHandshakeRequest extends DeclaredRecord {
   static is(value: unknown): value is CameraCreativeHandshakeRequest {
     return value instanceof CameraCreativeHandshakeRequest;
   }
+
+  /** The record from its wire fields; undefined when one is missing or of another type. */
+  static fromFields(fields: readonly WireValue[]): CameraCreativeHandshakeRequest | undefined {
+    return typeof fields[0] === 'bigint' &&
+      typeof fields[1] === 'bigint' &&
+      WireTypes.textList.is(fields[2])
+      ? new CameraCreativeHandshakeRequest(fields as never)
+      : undefined;
+  }
 }
 
 /** The host's current selection; a larger revision is a newer selection. Host to module; wire tag 131. */
 export class CameraCreativeSnapshot extends DeclaredRecord {
   static readonly typeName = 'CameraCreativeSnapshot';
   static readonly fieldNames: readonly string[] = ['effect', 'revision'];
-  static readonly fieldTypes: readonly WireType<unknown>[] = [CameraCreativeEffect, WireTypes.integer];
 
   declare readonly effect: CameraCreativeEffect;
   declare readonly revision: bigint;
@@ -56,13 +63,20 @@ export class CameraCreativeSnapshot extends DeclaredRecord {
   static is(value: unknown): value is CameraCreativeSnapshot {
     return value instanceof CameraCreativeSnapshot;
   }
+
+  /** The record from its wire fields; undefined when one is missing or of another type. */
+  static fromFields(fields: readonly WireValue[]): CameraCreativeSnapshot | undefined {
+    return fields[0] instanceof CameraCreativeEffect &&
+      typeof fields[1] === 'bigint'
+      ? new CameraCreativeSnapshot(fields as never)
+      : undefined;
+  }
 }
 
 /** The host's answer to the handshake. Host to module; wire tag 132. */
 export class CameraCreativeHandshakeResponse extends DeclaredRecord {
   static readonly typeName = 'CameraCreativeHandshakeResponse';
   static readonly fieldNames: readonly string[] = ['negotiatedContractVersion', 'capabilities', 'snapshot'];
-  static readonly fieldTypes: readonly WireType<unknown>[] = [WireTypes.integer, WireTypes.textList, CameraCreativeSnapshot];
 
   declare readonly negotiatedContractVersion: bigint;
   declare readonly capabilities: readonly string[];
@@ -79,13 +93,21 @@ export class CameraCreativeHandshakeResponse extends DeclaredRecord {
   static is(value: unknown): value is CameraCreativeHandshakeResponse {
     return value instanceof CameraCreativeHandshakeResponse;
   }
+
+  /** The record from its wire fields; undefined when one is missing or of another type. */
+  static fromFields(fields: readonly WireValue[]): CameraCreativeHandshakeResponse | undefined {
+    return typeof fields[0] === 'bigint' &&
+      WireTypes.textList.is(fields[1]) &&
+      fields[2] instanceof CameraCreativeSnapshot
+      ? new CameraCreativeHandshakeResponse(fields as never)
+      : undefined;
+  }
 }
 
 /** A selection that the module asks the host to apply. Module to host; wire tag 133. */
 export class CameraCreativeIntent extends DeclaredRecord {
   static readonly typeName = 'CameraCreativeIntent';
   static readonly fieldNames: readonly string[] = ['requestId', 'effect'];
-  static readonly fieldTypes: readonly WireType<unknown>[] = [WireTypes.text, CameraCreativeEffect];
 
   declare readonly requestId: string;
   declare readonly effect: CameraCreativeEffect;
@@ -99,6 +121,14 @@ export class CameraCreativeIntent extends DeclaredRecord {
 
   static is(value: unknown): value is CameraCreativeIntent {
     return value instanceof CameraCreativeIntent;
+  }
+
+  /** The record from its wire fields; undefined when one is missing or of another type. */
+  static fromFields(fields: readonly WireValue[]): CameraCreativeIntent | undefined {
+    return typeof fields[0] === 'string' &&
+      fields[1] instanceof CameraCreativeEffect
+      ? new CameraCreativeIntent(fields as never)
+      : undefined;
   }
 }
 

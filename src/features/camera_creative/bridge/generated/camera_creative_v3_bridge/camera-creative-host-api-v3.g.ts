@@ -6,8 +6,8 @@ import {
   callOperation,
   defaultMessenger,
   DeclaredRecord,
-  type WireType,
   WireTypes,
+  type WireValue,
 } from '../../../../../runtime/channels';
 import {
   CameraCreativeEffectV3,
@@ -18,7 +18,6 @@ import {
 export class CameraCreativeHandshakeRequestV3 extends DeclaredRecord {
   static readonly typeName = 'CameraCreativeHandshakeRequestV3';
   static readonly fieldNames: readonly string[] = ['minimumContractVersion', 'maximumContractVersion', 'requestedCapabilities'];
-  static readonly fieldTypes: readonly WireType<unknown>[] = [WireTypes.integer, WireTypes.integer, WireTypes.textList];
 
   declare readonly minimumContractVersion: bigint;
   declare readonly maximumContractVersion: bigint;
@@ -35,13 +34,21 @@ export class CameraCreativeHandshakeRequestV3 extends DeclaredRecord {
   static is(value: unknown): value is CameraCreativeHandshakeRequestV3 {
     return value instanceof CameraCreativeHandshakeRequestV3;
   }
+
+  /** The record from its wire fields; undefined when one is missing or of another type. */
+  static fromFields(fields: readonly WireValue[]): CameraCreativeHandshakeRequestV3 | undefined {
+    return typeof fields[0] === 'bigint' &&
+      typeof fields[1] === 'bigint' &&
+      WireTypes.textList.is(fields[2])
+      ? new CameraCreativeHandshakeRequestV3(fields as never)
+      : undefined;
+  }
 }
 
 /** The host's current selection; a larger revision is a newer selection. Host to module; wire tag 131. */
 export class CameraCreativeSnapshotV3 extends DeclaredRecord {
   static readonly typeName = 'CameraCreativeSnapshotV3';
   static readonly fieldNames: readonly string[] = ['effect', 'revision'];
-  static readonly fieldTypes: readonly WireType<unknown>[] = [CameraCreativeEffectV3, WireTypes.integer];
 
   declare readonly effect: CameraCreativeEffectV3;
   declare readonly revision: bigint;
@@ -56,13 +63,20 @@ export class CameraCreativeSnapshotV3 extends DeclaredRecord {
   static is(value: unknown): value is CameraCreativeSnapshotV3 {
     return value instanceof CameraCreativeSnapshotV3;
   }
+
+  /** The record from its wire fields; undefined when one is missing or of another type. */
+  static fromFields(fields: readonly WireValue[]): CameraCreativeSnapshotV3 | undefined {
+    return fields[0] instanceof CameraCreativeEffectV3 &&
+      typeof fields[1] === 'bigint'
+      ? new CameraCreativeSnapshotV3(fields as never)
+      : undefined;
+  }
 }
 
 /** The host's answer to the handshake. Host to module; wire tag 132. */
 export class CameraCreativeHandshakeResponseV3 extends DeclaredRecord {
   static readonly typeName = 'CameraCreativeHandshakeResponseV3';
   static readonly fieldNames: readonly string[] = ['negotiatedContractVersion', 'capabilities', 'snapshot'];
-  static readonly fieldTypes: readonly WireType<unknown>[] = [WireTypes.integer, WireTypes.textList, CameraCreativeSnapshotV3];
 
   declare readonly negotiatedContractVersion: bigint;
   declare readonly capabilities: readonly string[];
@@ -79,13 +93,21 @@ export class CameraCreativeHandshakeResponseV3 extends DeclaredRecord {
   static is(value: unknown): value is CameraCreativeHandshakeResponseV3 {
     return value instanceof CameraCreativeHandshakeResponseV3;
   }
+
+  /** The record from its wire fields; undefined when one is missing or of another type. */
+  static fromFields(fields: readonly WireValue[]): CameraCreativeHandshakeResponseV3 | undefined {
+    return typeof fields[0] === 'bigint' &&
+      WireTypes.textList.is(fields[1]) &&
+      fields[2] instanceof CameraCreativeSnapshotV3
+      ? new CameraCreativeHandshakeResponseV3(fields as never)
+      : undefined;
+  }
 }
 
 /** A selection that the module asks the host to apply. Module to host; wire tag 133. */
 export class CameraCreativeIntentV3 extends DeclaredRecord {
   static readonly typeName = 'CameraCreativeIntentV3';
   static readonly fieldNames: readonly string[] = ['requestId', 'effect'];
-  static readonly fieldTypes: readonly WireType<unknown>[] = [WireTypes.text, CameraCreativeEffectV3];
 
   declare readonly requestId: string;
   declare readonly effect: CameraCreativeEffectV3;
@@ -99,6 +121,14 @@ export class CameraCreativeIntentV3 extends DeclaredRecord {
 
   static is(value: unknown): value is CameraCreativeIntentV3 {
     return value instanceof CameraCreativeIntentV3;
+  }
+
+  /** The record from its wire fields; undefined when one is missing or of another type. */
+  static fromFields(fields: readonly WireValue[]): CameraCreativeIntentV3 | undefined {
+    return typeof fields[0] === 'string' &&
+      fields[1] instanceof CameraCreativeEffectV3
+      ? new CameraCreativeIntentV3(fields as never)
+      : undefined;
   }
 }
 

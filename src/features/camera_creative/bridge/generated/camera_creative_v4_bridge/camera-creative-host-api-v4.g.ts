@@ -6,8 +6,8 @@ import {
   callOperation,
   defaultMessenger,
   DeclaredRecord,
-  type WireType,
   WireTypes,
+  type WireValue,
 } from '../../../../../runtime/channels';
 import {
   CameraCreativeEffectV4,
@@ -18,7 +18,6 @@ import {
 export class CameraCreativeHandshakeRequestV4 extends DeclaredRecord {
   static readonly typeName = 'CameraCreativeHandshakeRequestV4';
   static readonly fieldNames: readonly string[] = ['minimumContractVersion', 'maximumContractVersion', 'requestedCapabilities'];
-  static readonly fieldTypes: readonly WireType<unknown>[] = [WireTypes.integer, WireTypes.integer, WireTypes.textList];
 
   declare readonly minimumContractVersion: bigint;
   declare readonly maximumContractVersion: bigint;
@@ -35,13 +34,21 @@ export class CameraCreativeHandshakeRequestV4 extends DeclaredRecord {
   static is(value: unknown): value is CameraCreativeHandshakeRequestV4 {
     return value instanceof CameraCreativeHandshakeRequestV4;
   }
+
+  /** The record from its wire fields; undefined when one is missing or of another type. */
+  static fromFields(fields: readonly WireValue[]): CameraCreativeHandshakeRequestV4 | undefined {
+    return typeof fields[0] === 'bigint' &&
+      typeof fields[1] === 'bigint' &&
+      WireTypes.textList.is(fields[2])
+      ? new CameraCreativeHandshakeRequestV4(fields as never)
+      : undefined;
+  }
 }
 
 /** The host's current selection; a larger revision is a newer selection. Host to module; wire tag 131. */
 export class CameraCreativeSnapshotV4 extends DeclaredRecord {
   static readonly typeName = 'CameraCreativeSnapshotV4';
   static readonly fieldNames: readonly string[] = ['effect', 'revision'];
-  static readonly fieldTypes: readonly WireType<unknown>[] = [CameraCreativeEffectV4, WireTypes.integer];
 
   declare readonly effect: CameraCreativeEffectV4;
   declare readonly revision: bigint;
@@ -56,13 +63,20 @@ export class CameraCreativeSnapshotV4 extends DeclaredRecord {
   static is(value: unknown): value is CameraCreativeSnapshotV4 {
     return value instanceof CameraCreativeSnapshotV4;
   }
+
+  /** The record from its wire fields; undefined when one is missing or of another type. */
+  static fromFields(fields: readonly WireValue[]): CameraCreativeSnapshotV4 | undefined {
+    return fields[0] instanceof CameraCreativeEffectV4 &&
+      typeof fields[1] === 'bigint'
+      ? new CameraCreativeSnapshotV4(fields as never)
+      : undefined;
+  }
 }
 
 /** The host's answer to the handshake. Host to module; wire tag 132. */
 export class CameraCreativeHandshakeResponseV4 extends DeclaredRecord {
   static readonly typeName = 'CameraCreativeHandshakeResponseV4';
   static readonly fieldNames: readonly string[] = ['negotiatedContractVersion', 'capabilities', 'snapshot'];
-  static readonly fieldTypes: readonly WireType<unknown>[] = [WireTypes.integer, WireTypes.textList, CameraCreativeSnapshotV4];
 
   declare readonly negotiatedContractVersion: bigint;
   declare readonly capabilities: readonly string[];
@@ -79,13 +93,21 @@ export class CameraCreativeHandshakeResponseV4 extends DeclaredRecord {
   static is(value: unknown): value is CameraCreativeHandshakeResponseV4 {
     return value instanceof CameraCreativeHandshakeResponseV4;
   }
+
+  /** The record from its wire fields; undefined when one is missing or of another type. */
+  static fromFields(fields: readonly WireValue[]): CameraCreativeHandshakeResponseV4 | undefined {
+    return typeof fields[0] === 'bigint' &&
+      WireTypes.textList.is(fields[1]) &&
+      fields[2] instanceof CameraCreativeSnapshotV4
+      ? new CameraCreativeHandshakeResponseV4(fields as never)
+      : undefined;
+  }
 }
 
 /** A selection that the module asks the host to apply. Module to host; wire tag 133. */
 export class CameraCreativeIntentV4 extends DeclaredRecord {
   static readonly typeName = 'CameraCreativeIntentV4';
   static readonly fieldNames: readonly string[] = ['requestId', 'effect'];
-  static readonly fieldTypes: readonly WireType<unknown>[] = [WireTypes.text, CameraCreativeEffectV4];
 
   declare readonly requestId: string;
   declare readonly effect: CameraCreativeEffectV4;
@@ -99,6 +121,14 @@ export class CameraCreativeIntentV4 extends DeclaredRecord {
 
   static is(value: unknown): value is CameraCreativeIntentV4 {
     return value instanceof CameraCreativeIntentV4;
+  }
+
+  /** The record from its wire fields; undefined when one is missing or of another type. */
+  static fromFields(fields: readonly WireValue[]): CameraCreativeIntentV4 | undefined {
+    return typeof fields[0] === 'string' &&
+      fields[1] instanceof CameraCreativeEffectV4
+      ? new CameraCreativeIntentV4(fields as never)
+      : undefined;
   }
 }
 
