@@ -113,7 +113,7 @@ function emitCodecPart(
   const tags = tagsOf(contract);
   const imports = [
     'contractCodec',
-    ...(contract.enums.length > 0 ? ['WireEnumMember'] : []),
+    ...(contract.enums.length > 0 ? ['WireEnumMember', 'wireEnumMembers'] : []),
     ...recordImports(records),
   ];
   return [
@@ -232,17 +232,12 @@ function emitEnum(enumeration: EnumDescription, tag: number): string {
   return `/** Wire tag ${tag}; a member travels as its index. */
 export class ${name} extends WireEnumMember {
   static readonly typeName = ${quote(name)};
-${members.map((member, i) => `  static readonly ${member} = new ${name}(${i}, ${quote(member)});`).join('\n')}
-  static readonly values: readonly ${name}[] = [
-${members.map((member) => `    ${name}.${member},`).join('\n')}
-  ];
+${members.map((member) => `  declare static readonly ${member}: ${name};`).join('\n')}
+  /** The members in index order; each is also the static of its name. */
+  static readonly values: readonly ${name}[] = wireEnumMembers(this, [${members.map(quote).join(', ')}]);
 
   static is(value: unknown): value is ${name} {
     return value instanceof ${name};
-  }
-
-  private constructor(index: number, name: string) {
-    super(index, name);
   }
 }
 `;

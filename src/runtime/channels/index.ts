@@ -19,7 +19,7 @@ export { textOf } from './text-form';
 export type { BridgeMessageEvent, WebViewBridge } from './webview-transport';
 export { connectWebViewBridge } from './webview-transport';
 export type { EnumType, WireEnumMemberName } from './wire-enum';
-export { WireEnumMember } from './wire-enum';
+export { WireEnumMember, wireEnumMembers } from './wire-enum';
 export type { RecordType, RetypedFields, WireRecordFields } from './wire-record';
 export { DeclaredRecord, WireRecord } from './wire-record';
 export type { WireType } from './wire-types';

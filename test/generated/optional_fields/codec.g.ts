@@ -4,6 +4,7 @@
 import {
   contractCodec,
   WireEnumMember,
+  wireEnumMembers,
   DeclaredRecord,
   WireTypes,
   type WireValue,
@@ -12,19 +13,13 @@ import {
 /** Wire tag 129; a member travels as its index. */
 export class CardMode extends WireEnumMember {
   static readonly typeName = 'CardMode';
-  static readonly plain = new CardMode(0, 'plain');
-  static readonly framed = new CardMode(1, 'framed');
-  static readonly values: readonly CardMode[] = [
-    CardMode.plain,
-    CardMode.framed,
-  ];
+  declare static readonly plain: CardMode;
+  declare static readonly framed: CardMode;
+  /** The members in index order; each is also the static of its name. */
+  static readonly values: readonly CardMode[] = wireEnumMembers(this, ['plain', 'framed']);
 
   static is(value: unknown): value is CardMode {
     return value instanceof CardMode;
-  }
-
-  private constructor(index: number, name: string) {
-    super(index, name);
   }
 }
 

@@ -4,72 +4,50 @@
 import {
   contractCodec,
   WireEnumMember,
+  wireEnumMembers,
 } from '../../../../runtime/channels';
 
 /** Wire tag 129; a member travels as its index. */
 export class TovixThemeMode extends WireEnumMember {
   static readonly typeName = 'TovixThemeMode';
-  static readonly system = new TovixThemeMode(0, 'system');
-  static readonly light = new TovixThemeMode(1, 'light');
-  static readonly dark = new TovixThemeMode(2, 'dark');
-  static readonly values: readonly TovixThemeMode[] = [
-    TovixThemeMode.system,
-    TovixThemeMode.light,
-    TovixThemeMode.dark,
-  ];
+  declare static readonly system: TovixThemeMode;
+  declare static readonly light: TovixThemeMode;
+  declare static readonly dark: TovixThemeMode;
+  /** The members in index order; each is also the static of its name. */
+  static readonly values: readonly TovixThemeMode[] = wireEnumMembers(this, ['system', 'light', 'dark']);
 
   static is(value: unknown): value is TovixThemeMode {
     return value instanceof TovixThemeMode;
-  }
-
-  private constructor(index: number, name: string) {
-    super(index, name);
   }
 }
 
 /** Wire tag 130; a member travels as its index. */
 export class TovixAuthState extends WireEnumMember {
   static readonly typeName = 'TovixAuthState';
-  static readonly unknown = new TovixAuthState(0, 'unknown');
-  static readonly guest = new TovixAuthState(1, 'guest');
-  static readonly authenticated = new TovixAuthState(2, 'authenticated');
-  static readonly values: readonly TovixAuthState[] = [
-    TovixAuthState.unknown,
-    TovixAuthState.guest,
-    TovixAuthState.authenticated,
-  ];
+  declare static readonly unknown: TovixAuthState;
+  declare static readonly guest: TovixAuthState;
+  declare static readonly authenticated: TovixAuthState;
+  /** The members in index order; each is also the static of its name. */
+  static readonly values: readonly TovixAuthState[] = wireEnumMembers(this, ['unknown', 'guest', 'authenticated']);
 
   static is(value: unknown): value is TovixAuthState {
     return value instanceof TovixAuthState;
-  }
-
-  private constructor(index: number, name: string) {
-    super(index, name);
   }
 }
 
 /** Wire tag 131; a member travels as its index. */
 export class NativeOperationKind extends WireEnumMember {
   static readonly typeName = 'NativeOperationKind';
-  static readonly capture = new NativeOperationKind(0, 'capture');
-  static readonly postProcess = new NativeOperationKind(1, 'postProcess');
-  static readonly save = new NativeOperationKind(2, 'save');
-  static readonly share = new NativeOperationKind(3, 'share');
-  static readonly permission = new NativeOperationKind(4, 'permission');
-  static readonly values: readonly NativeOperationKind[] = [
-    NativeOperationKind.capture,
-    NativeOperationKind.postProcess,
-    NativeOperationKind.save,
-    NativeOperationKind.share,
-    NativeOperationKind.permission,
-  ];
+  declare static readonly capture: NativeOperationKind;
+  declare static readonly postProcess: NativeOperationKind;
+  declare static readonly save: NativeOperationKind;
+  declare static readonly share: NativeOperationKind;
+  declare static readonly permission: NativeOperationKind;
+  /** The members in index order; each is also the static of its name. */
+  static readonly values: readonly NativeOperationKind[] = wireEnumMembers(this, ['capture', 'postProcess', 'save', 'share', 'permission']);
 
   static is(value: unknown): value is NativeOperationKind {
     return value instanceof NativeOperationKind;
-  }
-
-  private constructor(index: number, name: string) {
-    super(index, name);
   }
 }
 

@@ -4,26 +4,20 @@
 import {
   contractCodec,
   WireEnumMember,
+  wireEnumMembers,
 } from '../../../../../runtime/channels';
 
 /** Wire tag 129; a member travels as its index. */
 export class CameraCreativeEffect extends WireEnumMember {
   static readonly typeName = 'CameraCreativeEffect';
-  static readonly none = new CameraCreativeEffect(0, 'none');
-  static readonly retroSparkle = new CameraCreativeEffect(1, 'retroSparkle');
-  static readonly starCollage = new CameraCreativeEffect(2, 'starCollage');
-  static readonly values: readonly CameraCreativeEffect[] = [
-    CameraCreativeEffect.none,
-    CameraCreativeEffect.retroSparkle,
-    CameraCreativeEffect.starCollage,
-  ];
+  declare static readonly none: CameraCreativeEffect;
+  declare static readonly retroSparkle: CameraCreativeEffect;
+  declare static readonly starCollage: CameraCreativeEffect;
+  /** The members in index order; each is also the static of its name. */
+  static readonly values: readonly CameraCreativeEffect[] = wireEnumMembers(this, ['none', 'retroSparkle', 'starCollage']);
 
   static is(value: unknown): value is CameraCreativeEffect {
     return value instanceof CameraCreativeEffect;
-  }
-
-  private constructor(index: number, name: string) {
-    super(index, name);
   }
 }
 

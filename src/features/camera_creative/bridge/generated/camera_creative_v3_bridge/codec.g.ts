@@ -4,28 +4,21 @@
 import {
   contractCodec,
   WireEnumMember,
+  wireEnumMembers,
 } from '../../../../../runtime/channels';
 
 /** Wire tag 129; a member travels as its index. */
 export class CameraCreativeEffectV3 extends WireEnumMember {
   static readonly typeName = 'CameraCreativeEffectV3';
-  static readonly none = new CameraCreativeEffectV3(0, 'none');
-  static readonly postcard = new CameraCreativeEffectV3(1, 'postcard');
-  static readonly retroSparkle = new CameraCreativeEffectV3(2, 'retroSparkle');
-  static readonly starCollage = new CameraCreativeEffectV3(3, 'starCollage');
-  static readonly values: readonly CameraCreativeEffectV3[] = [
-    CameraCreativeEffectV3.none,
-    CameraCreativeEffectV3.postcard,
-    CameraCreativeEffectV3.retroSparkle,
-    CameraCreativeEffectV3.starCollage,
-  ];
+  declare static readonly none: CameraCreativeEffectV3;
+  declare static readonly postcard: CameraCreativeEffectV3;
+  declare static readonly retroSparkle: CameraCreativeEffectV3;
+  declare static readonly starCollage: CameraCreativeEffectV3;
+  /** The members in index order; each is also the static of its name. */
+  static readonly values: readonly CameraCreativeEffectV3[] = wireEnumMembers(this, ['none', 'postcard', 'retroSparkle', 'starCollage']);
 
   static is(value: unknown): value is CameraCreativeEffectV3 {
     return value instanceof CameraCreativeEffectV3;
-  }
-
-  private constructor(index: number, name: string) {
-    super(index, name);
   }
 }
 

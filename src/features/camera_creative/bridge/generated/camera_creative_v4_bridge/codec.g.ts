@@ -4,30 +4,22 @@
 import {
   contractCodec,
   WireEnumMember,
+  wireEnumMembers,
 } from '../../../../../runtime/channels';
 
 /** Wire tag 129; a member travels as its index. */
 export class CameraCreativeEffectV4 extends WireEnumMember {
   static readonly typeName = 'CameraCreativeEffectV4';
-  static readonly none = new CameraCreativeEffectV4(0, 'none');
-  static readonly postcard = new CameraCreativeEffectV4(1, 'postcard');
-  static readonly retroSparkle = new CameraCreativeEffectV4(2, 'retroSparkle');
-  static readonly starCollage = new CameraCreativeEffectV4(3, 'starCollage');
-  static readonly animal = new CameraCreativeEffectV4(4, 'animal');
-  static readonly values: readonly CameraCreativeEffectV4[] = [
-    CameraCreativeEffectV4.none,
-    CameraCreativeEffectV4.postcard,
-    CameraCreativeEffectV4.retroSparkle,
-    CameraCreativeEffectV4.starCollage,
-    CameraCreativeEffectV4.animal,
-  ];
+  declare static readonly none: CameraCreativeEffectV4;
+  declare static readonly postcard: CameraCreativeEffectV4;
+  declare static readonly retroSparkle: CameraCreativeEffectV4;
+  declare static readonly starCollage: CameraCreativeEffectV4;
+  declare static readonly animal: CameraCreativeEffectV4;
+  /** The members in index order; each is also the static of its name. */
+  static readonly values: readonly CameraCreativeEffectV4[] = wireEnumMembers(this, ['none', 'postcard', 'retroSparkle', 'starCollage', 'animal']);
 
   static is(value: unknown): value is CameraCreativeEffectV4 {
     return value instanceof CameraCreativeEffectV4;
-  }
-
-  private constructor(index: number, name: string) {
-    super(index, name);
   }
 }
 
