@@ -211,6 +211,7 @@ function recordImports(records: readonly RecordDescription[]): string[] {
   const fields = records.flatMap((record) => record.fields);
   return [
     'DeclaredRecord',
+    'declaredField',
     ...(fields.some((field) => field.type === 'list<text>' || field.type === 'map<text, text>')
       ? ['WireTypes']
       : []),
@@ -251,14 +252,14 @@ function emitRecord(record: RecordDescription, tag: number): string {
   return `/** ${record.description} ${capitalized(record.direction)}; wire tag ${tag}. */
 export class ${name} extends DeclaredRecord {
   static readonly typeName = ${quote(name)};
-  static readonly fieldNames: readonly string[] = [${fields.map((field) => quote(field.name)).join(', ')}];
 
-${fields.map((field) => `  declare readonly ${field.name}: ${fieldTsType(field)};`).join('\n')}
+${fields.map((field) => `  readonly ${field.name}: ${fieldTsType(field)} = declaredField();`).join('\n')}
 
   constructor(fields: {
 ${fields.map((field) => `    readonly ${field.name}${field.optional ? '?' : ''}: ${fieldTsType(field)};`).join('\n')}
   }) {
     super(fields);
+    Object.freeze(this);
   }
 
   static is(value: unknown): value is ${name} {

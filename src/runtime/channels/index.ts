@@ -21,7 +21,7 @@ export { connectWebViewBridge } from './webview-transport';
 export type { EnumType, WireEnumMemberName } from './wire-enum';
 export { WireEnumMember, wireEnumMembers } from './wire-enum';
 export type { RecordType, RetypedFields, WireRecordFields } from './wire-record';
-export { DeclaredRecord, WireRecord } from './wire-record';
+export { DeclaredRecord, declaredField, WireRecord } from './wire-record';
 export type { WireType } from './wire-types';
 export { WireTypes } from './wire-types';
 export type { WireTypedArray, WireValue } from './wire-value';

@@ -39,7 +39,10 @@ export abstract class WireEnumMember {
  * class's static of its name, and returns them as the class's `values`: what every enumeration
  * class would otherwise write out for each member twice.
  */
-export function wireEnumMembers<M extends WireEnumMember>(type: unknown, names: readonly string[]): readonly M[] {
+export function wireEnumMembers<M extends WireEnumMember>(
+  type: unknown,
+  names: readonly string[],
+): readonly M[] {
   const Member = type as new (index: number, name: string) => M;
   return names.map((name, index) => {
     const member = new Member(index, name);

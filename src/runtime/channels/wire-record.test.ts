@@ -1,16 +1,16 @@
 import { describe, expect, it } from 'vitest';
 import { NativeOperationKind, NativeProgressEvent } from '../../core/bridge/generated/tovix_bridge.g';
-import { DeclaredRecord, type WireValue } from '.';
+import { DeclaredRecord, declaredField, type WireValue } from '.';
 
 class Sample extends DeclaredRecord {
   static readonly typeName = 'Sample';
-  static readonly fieldNames: readonly string[] = ['label', 'count', 'tags'];
-  declare readonly label: string;
-  declare readonly count: bigint;
-  declare readonly tags: readonly string[];
+  readonly label: string = declaredField();
+  readonly count: bigint = declaredField();
+  readonly tags: readonly string[] = declaredField();
 
   constructor(fields: { readonly label: string; readonly count: bigint; readonly tags: readonly string[] }) {
     super(fields);
+    Object.freeze(this);
   }
 
   static is(value: unknown): value is Sample {
@@ -35,6 +35,8 @@ describe('a record declared by its fields', () => {
       expect(record!.wireFields()).toEqual(['a', 2n, ['x']]);
     }
     expect(decoded!.equals(built)).toBe(true);
+    expect(Sample.fieldNames).toEqual(['label', 'count', 'tags']);
+    expect(String(built)).toBe('Sample(label: a, count: 2, tags: [x])');
   });
 
   // A generated record's checks of its decoded fields: a text, an enumeration, a float, a text, a boolean.

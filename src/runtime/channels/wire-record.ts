@@ -49,20 +49,37 @@ const recordType = (record: WireRecord) => record.constructor as unknown as Reco
 
 type FieldBag = Record<string, unknown>;
 
+// The fields of the record being built, which its field initializers take in wire order.
+let building: readonly WireValue[] = [];
+let taken = 0;
+
 /**
- * A record whose class declares its fields' names (`fieldNames`): building one and listing its
- * fields for the wire follow from that list, once here instead of in every record class of every
- * contract unit. Each class checks decoded fields in its own `fromFields`, written out by the
- * generator: one check here through each field's declared type, called for every field of every
- * record, was most of the time a record took to decode.
+ * The initial value of a declared record's next field: a subclass defines each field in wire order
+ * as `readonly name: T = declaredField()`, and freezes itself at the end of its constructor.
+ * Defined by the class's own initializers, the fields are stored by code of that class alone,
+ * which the engine keeps fast, where one loop storing every record's fields by name is slow.
+ */
+export function declaredField<T>(): T {
+  return building[taken++] as T;
+}
+
+// Set while a class's field names are found: its record is then built without any field.
+let findingNames = false;
+
+/**
+ * A record whose class defines its fields with `declaredField()`: its field names follow from
+ * them, and building one and listing its fields for the wire from those, once here instead of in
+ * every record class of every contract unit. Each class checks decoded fields in its own
+ * `fromFields`, written out by the generator: one check here through each field's declared type,
+ * called for every field of every record, was most of the time a record took to decode.
  */
 export abstract class DeclaredRecord extends WireRecord {
   /** The fields in wire order, kept as built: what the encoder writes. */
   readonly #wireFields: readonly WireValue[];
 
   /**
-   * Takes the declared fields of `fields`, nothing else, and freezes the record. A list, which only
-   * `fromFields` passes, holds the fields in wire order.
+   * Takes the declared fields of `fields`, nothing else, for the subclass's field initializers. A
+   * list, which only `fromFields` passes, holds the fields in wire order.
    */
   constructor(fields: object) {
     super();
@@ -76,13 +93,32 @@ export abstract class DeclaredRecord extends WireRecord {
         : fieldNames.map(
             (name, i) => ((list === undefined ? (fields as FieldBag)[name] : list[i]) ?? null) as WireValue,
           );
-    for (let i = 0; i < fieldNames.length; i++) (this as FieldBag)[fieldNames[i]!] = values[i];
     this.#wireFields = values;
-    Object.freeze(this);
+    building = values;
+    taken = 0;
   }
 
   wireFields(): readonly WireValue[] {
     return this.#wireFields;
+  }
+
+  /**
+   * The class's field names in wire order: the fields its initializers define, found the first
+   * time by building a record without fields, then kept as the class's own.
+   */
+  static get fieldNames(): readonly string[] {
+    if (findingNames) return [];
+    findingNames = true;
+    let fieldNames: readonly string[];
+    try {
+      // biome-ignore lint/complexity/noThisInStatic: the record class it is called on, not this base
+      fieldNames = Object.keys(new (this as unknown as new (fields: object) => DeclaredRecord)([]));
+    } finally {
+      findingNames = false;
+    }
+    // biome-ignore lint/complexity/noThisInStatic: the record class it is called on, not this base
+    Object.defineProperty(this, 'fieldNames', { value: fieldNames });
+    return fieldNames;
   }
 }
 

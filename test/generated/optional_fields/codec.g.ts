@@ -6,6 +6,7 @@ import {
   WireEnumMember,
   wireEnumMembers,
   DeclaredRecord,
+  declaredField,
   WireTypes,
   type WireValue,
 } from '../../../src/runtime/channels';
@@ -32,14 +33,14 @@ export const MavonCodec = contractCodec({ enums: [CardMode], records: [] });
 /** A part of a card. Host to module; wire tag 130. */
 export class CardPart extends DeclaredRecord {
   static readonly typeName = 'CardPart';
-  static readonly fieldNames: readonly string[] = ['name'];
 
-  declare readonly name: string;
+  readonly name: string = declaredField();
 
   constructor(fields: {
     readonly name: string;
   }) {
     super(fields);
+    Object.freeze(this);
   }
 
   static is(value: unknown): value is CardPart {
@@ -57,16 +58,15 @@ export class CardPart extends DeclaredRecord {
 /** A card with one required field and an optional one of each type. Host to module; wire tag 131. */
 export class AlbumCard extends DeclaredRecord {
   static readonly typeName = 'AlbumCard';
-  static readonly fieldNames: readonly string[] = ['title', 'count', 'ratio', 'shown', 'tags', 'labels', 'mode', 'part'];
 
-  declare readonly title: string;
-  declare readonly count: bigint | null;
-  declare readonly ratio: number | null;
-  declare readonly shown: boolean | null;
-  declare readonly tags: readonly string[] | null;
-  declare readonly labels: ReadonlyMap<string, string> | null;
-  declare readonly mode: CardMode | null;
-  declare readonly part: CardPart | null;
+  readonly title: string = declaredField();
+  readonly count: bigint | null = declaredField();
+  readonly ratio: number | null = declaredField();
+  readonly shown: boolean | null = declaredField();
+  readonly tags: readonly string[] | null = declaredField();
+  readonly labels: ReadonlyMap<string, string> | null = declaredField();
+  readonly mode: CardMode | null = declaredField();
+  readonly part: CardPart | null = declaredField();
 
   constructor(fields: {
     readonly title: string;
@@ -79,6 +79,7 @@ export class AlbumCard extends DeclaredRecord {
     readonly part?: CardPart | null;
   }) {
     super(fields);
+    Object.freeze(this);
   }
 
   static is(value: unknown): value is AlbumCard {

@@ -6,6 +6,7 @@ import {
   callOperation,
   defaultMessenger,
   DeclaredRecord,
+  declaredField,
   WireTypes,
   type WireValue,
 } from '../../../../runtime/channels';
@@ -16,13 +17,12 @@ import {
 /** The module's offer for a V2 session. Module to host; wire tag 135. */
 export class BridgeHandshakeRequest extends DeclaredRecord {
   static readonly typeName = 'BridgeHandshakeRequest';
-  static readonly fieldNames: readonly string[] = ['minimumContractVersion', 'maximumContractVersion', 'zeltoModuleVersion', 'zeltoArtifactId', 'requestedCapabilities'];
 
-  declare readonly minimumContractVersion: bigint;
-  declare readonly maximumContractVersion: bigint;
-  declare readonly zeltoModuleVersion: string;
-  declare readonly zeltoArtifactId: string;
-  declare readonly requestedCapabilities: readonly string[];
+  readonly minimumContractVersion: bigint = declaredField();
+  readonly maximumContractVersion: bigint = declaredField();
+  readonly zeltoModuleVersion: string = declaredField();
+  readonly zeltoArtifactId: string = declaredField();
+  readonly requestedCapabilities: readonly string[] = declaredField();
 
   constructor(fields: {
     readonly minimumContractVersion: bigint;
@@ -32,6 +32,7 @@ export class BridgeHandshakeRequest extends DeclaredRecord {
     readonly requestedCapabilities: readonly string[];
   }) {
     super(fields);
+    Object.freeze(this);
   }
 
   static is(value: unknown): value is BridgeHandshakeRequest {
@@ -53,14 +54,13 @@ export class BridgeHandshakeRequest extends DeclaredRecord {
 /** The host's answer to the handshake. Host to module; wire tag 136. */
 export class BridgeHandshakeResponse extends DeclaredRecord {
   static readonly typeName = 'BridgeHandshakeResponse';
-  static readonly fieldNames: readonly string[] = ['negotiatedContractVersion', 'hostAppVersion', 'hostPlatform', 'hostArtifactId', 'sessionId', 'capabilities'];
 
-  declare readonly negotiatedContractVersion: bigint;
-  declare readonly hostAppVersion: string;
-  declare readonly hostPlatform: string;
-  declare readonly hostArtifactId: string;
-  declare readonly sessionId: string;
-  declare readonly capabilities: readonly string[];
+  readonly negotiatedContractVersion: bigint = declaredField();
+  readonly hostAppVersion: string = declaredField();
+  readonly hostPlatform: string = declaredField();
+  readonly hostArtifactId: string = declaredField();
+  readonly sessionId: string = declaredField();
+  readonly capabilities: readonly string[] = declaredField();
 
   constructor(fields: {
     readonly negotiatedContractVersion: bigint;
@@ -71,6 +71,7 @@ export class BridgeHandshakeResponse extends DeclaredRecord {
     readonly capabilities: readonly string[];
   }) {
     super(fields);
+    Object.freeze(this);
   }
 
   static is(value: unknown): value is BridgeHandshakeResponse {
@@ -93,11 +94,10 @@ export class BridgeHandshakeResponse extends DeclaredRecord {
 /** The host's answer to every V2 report. Host to module; wire tag 137. */
 export class HostOperationResult extends DeclaredRecord {
   static readonly typeName = 'HostOperationResult';
-  static readonly fieldNames: readonly string[] = ['accepted', 'code', 'traceId'];
 
-  declare readonly accepted: boolean;
-  declare readonly code: string;
-  declare readonly traceId: string;
+  readonly accepted: boolean = declaredField();
+  readonly code: string = declaredField();
+  readonly traceId: string = declaredField();
 
   constructor(fields: {
     readonly accepted: boolean;
@@ -105,6 +105,7 @@ export class HostOperationResult extends DeclaredRecord {
     readonly traceId: string;
   }) {
     super(fields);
+    Object.freeze(this);
   }
 
   static is(value: unknown): value is HostOperationResult {
@@ -124,11 +125,10 @@ export class HostOperationResult extends DeclaredRecord {
 /** The module is ready. Module to host; wire tag 138. */
 export class ZeltoReadyEvent extends DeclaredRecord {
   static readonly typeName = 'ZeltoReadyEvent';
-  static readonly fieldNames: readonly string[] = ['sessionId', 'contractVersion', 'zeltoArtifactId'];
 
-  declare readonly sessionId: string;
-  declare readonly contractVersion: bigint;
-  declare readonly zeltoArtifactId: string;
+  readonly sessionId: string = declaredField();
+  readonly contractVersion: bigint = declaredField();
+  readonly zeltoArtifactId: string = declaredField();
 
   constructor(fields: {
     readonly sessionId: string;
@@ -136,6 +136,7 @@ export class ZeltoReadyEvent extends DeclaredRecord {
     readonly zeltoArtifactId: string;
   }) {
     super(fields);
+    Object.freeze(this);
   }
 
   static is(value: unknown): value is ZeltoReadyEvent {
@@ -155,11 +156,10 @@ export class ZeltoReadyEvent extends DeclaredRecord {
 /** A requested page is shown. Module to host; wire tag 139. */
 export class ZeltoPageReadyEvent extends DeclaredRecord {
   static readonly typeName = 'ZeltoPageReadyEvent';
-  static readonly fieldNames: readonly string[] = ['sessionId', 'requestId', 'location'];
 
-  declare readonly sessionId: string;
-  declare readonly requestId: string;
-  declare readonly location: string;
+  readonly sessionId: string = declaredField();
+  readonly requestId: string = declaredField();
+  readonly location: string = declaredField();
 
   constructor(fields: {
     readonly sessionId: string;
@@ -167,6 +167,7 @@ export class ZeltoPageReadyEvent extends DeclaredRecord {
     readonly location: string;
   }) {
     super(fields);
+    Object.freeze(this);
   }
 
   static is(value: unknown): value is ZeltoPageReadyEvent {
@@ -186,11 +187,10 @@ export class ZeltoPageReadyEvent extends DeclaredRecord {
 /** The module asks the host to close the container. Module to host; wire tag 140. */
 export class ZeltoCloseRequest extends DeclaredRecord {
   static readonly typeName = 'ZeltoCloseRequest';
-  static readonly fieldNames: readonly string[] = ['sessionId', 'requestId', 'reason'];
 
-  declare readonly sessionId: string;
-  declare readonly requestId: string;
-  declare readonly reason: string;
+  readonly sessionId: string = declaredField();
+  readonly requestId: string = declaredField();
+  readonly reason: string = declaredField();
 
   constructor(fields: {
     readonly sessionId: string;
@@ -198,6 +198,7 @@ export class ZeltoCloseRequest extends DeclaredRecord {
     readonly reason: string;
   }) {
     super(fields);
+    Object.freeze(this);
   }
 
   static is(value: unknown): value is ZeltoCloseRequest {
@@ -217,13 +218,12 @@ export class ZeltoCloseRequest extends DeclaredRecord {
 /** One forwarded diagnostic event. Module to host; wire tag 141. */
 export class ZeltoDiagnosticEvent extends DeclaredRecord {
   static readonly typeName = 'ZeltoDiagnosticEvent';
-  static readonly fieldNames: readonly string[] = ['sessionId', 'name', 'level', 'code', 'traceId'];
 
-  declare readonly sessionId: string;
-  declare readonly name: string;
-  declare readonly level: string;
-  declare readonly code: string;
-  declare readonly traceId: string;
+  readonly sessionId: string = declaredField();
+  readonly name: string = declaredField();
+  readonly level: string = declaredField();
+  readonly code: string = declaredField();
+  readonly traceId: string = declaredField();
 
   constructor(fields: {
     readonly sessionId: string;
@@ -233,6 +233,7 @@ export class ZeltoDiagnosticEvent extends DeclaredRecord {
     readonly traceId: string;
   }) {
     super(fields);
+    Object.freeze(this);
   }
 
   static is(value: unknown): value is ZeltoDiagnosticEvent {

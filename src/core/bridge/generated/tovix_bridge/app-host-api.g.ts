@@ -6,6 +6,7 @@ import {
   callOperation,
   defaultMessenger,
   DeclaredRecord,
+  declaredField,
   type WireValue,
 } from '../../../../runtime/channels';
 import {
@@ -17,12 +18,11 @@ import {
 /** The host's current app-wide settings. Host to module; wire tag 132. */
 export class AppBootstrapSnapshot extends DeclaredRecord {
   static readonly typeName = 'AppBootstrapSnapshot';
-  static readonly fieldNames: readonly string[] = ['localeTag', 'themeMode', 'authState', 'albumRevision'];
 
-  declare readonly localeTag: string;
-  declare readonly themeMode: TovixThemeMode;
-  declare readonly authState: TovixAuthState;
-  declare readonly albumRevision: bigint;
+  readonly localeTag: string = declaredField();
+  readonly themeMode: TovixThemeMode = declaredField();
+  readonly authState: TovixAuthState = declaredField();
+  readonly albumRevision: bigint = declaredField();
 
   constructor(fields: {
     readonly localeTag: string;
@@ -31,6 +31,7 @@ export class AppBootstrapSnapshot extends DeclaredRecord {
     readonly albumRevision: bigint;
   }) {
     super(fields);
+    Object.freeze(this);
   }
 
   static is(value: unknown): value is AppBootstrapSnapshot {

@@ -7,6 +7,7 @@ import {
   defaultMessenger,
   serveOperation,
   DeclaredRecord,
+  declaredField,
   type WireValue,
 } from '../../../../runtime/channels';
 import {
@@ -19,12 +20,11 @@ import {
 /** The answer to a V2 route request. Module to host; wire tag 142. */
 export class ZeltoRouteAck extends DeclaredRecord {
   static readonly typeName = 'ZeltoRouteAck';
-  static readonly fieldNames: readonly string[] = ['requestId', 'accepted', 'code', 'traceId'];
 
-  declare readonly requestId: string;
-  declare readonly accepted: boolean;
-  declare readonly code: string;
-  declare readonly traceId: string;
+  readonly requestId: string = declaredField();
+  readonly accepted: boolean = declaredField();
+  readonly code: string = declaredField();
+  readonly traceId: string = declaredField();
 
   constructor(fields: {
     readonly requestId: string;
@@ -33,6 +33,7 @@ export class ZeltoRouteAck extends DeclaredRecord {
     readonly traceId: string;
   }) {
     super(fields);
+    Object.freeze(this);
   }
 
   static is(value: unknown): value is ZeltoRouteAck {

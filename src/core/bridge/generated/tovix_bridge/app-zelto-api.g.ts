@@ -7,6 +7,7 @@ import {
   defaultMessenger,
   serveOperation,
   DeclaredRecord,
+  declaredField,
   WireTypes,
   type WireValue,
 } from '../../../../runtime/channels';
@@ -21,11 +22,10 @@ import {
 /** A request to show a page. Host to module; wire tag 133. */
 export class ZeltoRouteRequest extends DeclaredRecord {
   static readonly typeName = 'ZeltoRouteRequest';
-  static readonly fieldNames: readonly string[] = ['location', 'parameters', 'requestId'];
 
-  declare readonly location: string;
-  declare readonly parameters: ReadonlyMap<string, string>;
-  declare readonly requestId: string;
+  readonly location: string = declaredField();
+  readonly parameters: ReadonlyMap<string, string> = declaredField();
+  readonly requestId: string = declaredField();
 
   constructor(fields: {
     readonly location: string;
@@ -33,6 +33,7 @@ export class ZeltoRouteRequest extends DeclaredRecord {
     readonly requestId: string;
   }) {
     super(fields);
+    Object.freeze(this);
   }
 
   static is(value: unknown): value is ZeltoRouteRequest {
@@ -52,13 +53,12 @@ export class ZeltoRouteRequest extends DeclaredRecord {
 /** Progress of a native operation. Host to module; wire tag 134. */
 export class NativeProgressEvent extends DeclaredRecord {
   static readonly typeName = 'NativeProgressEvent';
-  static readonly fieldNames: readonly string[] = ['operationId', 'kind', 'progress', 'messageKey', 'isTerminal'];
 
-  declare readonly operationId: string;
-  declare readonly kind: NativeOperationKind;
-  declare readonly progress: number;
-  declare readonly messageKey: string;
-  declare readonly isTerminal: boolean;
+  readonly operationId: string = declaredField();
+  readonly kind: NativeOperationKind = declaredField();
+  readonly progress: number = declaredField();
+  readonly messageKey: string = declaredField();
+  readonly isTerminal: boolean = declaredField();
 
   constructor(fields: {
     readonly operationId: string;
@@ -68,6 +68,7 @@ export class NativeProgressEvent extends DeclaredRecord {
     readonly isTerminal: boolean;
   }) {
     super(fields);
+    Object.freeze(this);
   }
 
   static is(value: unknown): value is NativeProgressEvent {

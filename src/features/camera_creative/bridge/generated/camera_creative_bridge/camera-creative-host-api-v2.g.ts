@@ -6,6 +6,7 @@ import {
   callOperation,
   defaultMessenger,
   DeclaredRecord,
+  declaredField,
   WireTypes,
   type WireValue,
 } from '../../../../../runtime/channels';
@@ -17,11 +18,10 @@ import {
 /** The module's offer. Module to host; wire tag 130. */
 export class CameraCreativeHandshakeRequest extends DeclaredRecord {
   static readonly typeName = 'CameraCreativeHandshakeRequest';
-  static readonly fieldNames: readonly string[] = ['minimumContractVersion', 'maximumContractVersion', 'requestedCapabilities'];
 
-  declare readonly minimumContractVersion: bigint;
-  declare readonly maximumContractVersion: bigint;
-  declare readonly requestedCapabilities: readonly string[];
+  readonly minimumContractVersion: bigint = declaredField();
+  readonly maximumContractVersion: bigint = declaredField();
+  readonly requestedCapabilities: readonly string[] = declaredField();
 
   constructor(fields: {
     readonly minimumContractVersion: bigint;
@@ -29,6 +29,7 @@ export class CameraCreativeHandshakeRequest extends DeclaredRecord {
     readonly requestedCapabilities: readonly string[];
   }) {
     super(fields);
+    Object.freeze(this);
   }
 
   static is(value: unknown): value is CameraCreativeHandshakeRequest {
@@ -48,16 +49,16 @@ export class CameraCreativeHandshakeRequest extends DeclaredRecord {
 /** The host's current selection; a larger revision is a newer selection. Host to module; wire tag 131. */
 export class CameraCreativeSnapshot extends DeclaredRecord {
   static readonly typeName = 'CameraCreativeSnapshot';
-  static readonly fieldNames: readonly string[] = ['effect', 'revision'];
 
-  declare readonly effect: CameraCreativeEffect;
-  declare readonly revision: bigint;
+  readonly effect: CameraCreativeEffect = declaredField();
+  readonly revision: bigint = declaredField();
 
   constructor(fields: {
     readonly effect: CameraCreativeEffect;
     readonly revision: bigint;
   }) {
     super(fields);
+    Object.freeze(this);
   }
 
   static is(value: unknown): value is CameraCreativeSnapshot {
@@ -76,11 +77,10 @@ export class CameraCreativeSnapshot extends DeclaredRecord {
 /** The host's answer to the handshake. Host to module; wire tag 132. */
 export class CameraCreativeHandshakeResponse extends DeclaredRecord {
   static readonly typeName = 'CameraCreativeHandshakeResponse';
-  static readonly fieldNames: readonly string[] = ['negotiatedContractVersion', 'capabilities', 'snapshot'];
 
-  declare readonly negotiatedContractVersion: bigint;
-  declare readonly capabilities: readonly string[];
-  declare readonly snapshot: CameraCreativeSnapshot;
+  readonly negotiatedContractVersion: bigint = declaredField();
+  readonly capabilities: readonly string[] = declaredField();
+  readonly snapshot: CameraCreativeSnapshot = declaredField();
 
   constructor(fields: {
     readonly negotiatedContractVersion: bigint;
@@ -88,6 +88,7 @@ export class CameraCreativeHandshakeResponse extends DeclaredRecord {
     readonly snapshot: CameraCreativeSnapshot;
   }) {
     super(fields);
+    Object.freeze(this);
   }
 
   static is(value: unknown): value is CameraCreativeHandshakeResponse {
@@ -107,16 +108,16 @@ export class CameraCreativeHandshakeResponse extends DeclaredRecord {
 /** A selection that the module asks the host to apply. Module to host; wire tag 133. */
 export class CameraCreativeIntent extends DeclaredRecord {
   static readonly typeName = 'CameraCreativeIntent';
-  static readonly fieldNames: readonly string[] = ['requestId', 'effect'];
 
-  declare readonly requestId: string;
-  declare readonly effect: CameraCreativeEffect;
+  readonly requestId: string = declaredField();
+  readonly effect: CameraCreativeEffect = declaredField();
 
   constructor(fields: {
     readonly requestId: string;
     readonly effect: CameraCreativeEffect;
   }) {
     super(fields);
+    Object.freeze(this);
   }
 
   static is(value: unknown): value is CameraCreativeIntent {

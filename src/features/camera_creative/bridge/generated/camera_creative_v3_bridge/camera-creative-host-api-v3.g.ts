@@ -6,6 +6,7 @@ import {
   callOperation,
   defaultMessenger,
   DeclaredRecord,
+  declaredField,
   WireTypes,
   type WireValue,
 } from '../../../../../runtime/channels';
@@ -17,11 +18,10 @@ import {
 /** The module's offer. Module to host; wire tag 130. */
 export class CameraCreativeHandshakeRequestV3 extends DeclaredRecord {
   static readonly typeName = 'CameraCreativeHandshakeRequestV3';
-  static readonly fieldNames: readonly string[] = ['minimumContractVersion', 'maximumContractVersion', 'requestedCapabilities'];
 
-  declare readonly minimumContractVersion: bigint;
-  declare readonly maximumContractVersion: bigint;
-  declare readonly requestedCapabilities: readonly string[];
+  readonly minimumContractVersion: bigint = declaredField();
+  readonly maximumContractVersion: bigint = declaredField();
+  readonly requestedCapabilities: readonly string[] = declaredField();
 
   constructor(fields: {
     readonly minimumContractVersion: bigint;
@@ -29,6 +29,7 @@ export class CameraCreativeHandshakeRequestV3 extends DeclaredRecord {
     readonly requestedCapabilities: readonly string[];
   }) {
     super(fields);
+    Object.freeze(this);
   }
 
   static is(value: unknown): value is CameraCreativeHandshakeRequestV3 {
@@ -48,16 +49,16 @@ export class CameraCreativeHandshakeRequestV3 extends DeclaredRecord {
 /** The host's current selection; a larger revision is a newer selection. Host to module; wire tag 131. */
 export class CameraCreativeSnapshotV3 extends DeclaredRecord {
   static readonly typeName = 'CameraCreativeSnapshotV3';
-  static readonly fieldNames: readonly string[] = ['effect', 'revision'];
 
-  declare readonly effect: CameraCreativeEffectV3;
-  declare readonly revision: bigint;
+  readonly effect: CameraCreativeEffectV3 = declaredField();
+  readonly revision: bigint = declaredField();
 
   constructor(fields: {
     readonly effect: CameraCreativeEffectV3;
     readonly revision: bigint;
   }) {
     super(fields);
+    Object.freeze(this);
   }
 
   static is(value: unknown): value is CameraCreativeSnapshotV3 {
@@ -76,11 +77,10 @@ export class CameraCreativeSnapshotV3 extends DeclaredRecord {
 /** The host's answer to the handshake. Host to module; wire tag 132. */
 export class CameraCreativeHandshakeResponseV3 extends DeclaredRecord {
   static readonly typeName = 'CameraCreativeHandshakeResponseV3';
-  static readonly fieldNames: readonly string[] = ['negotiatedContractVersion', 'capabilities', 'snapshot'];
 
-  declare readonly negotiatedContractVersion: bigint;
-  declare readonly capabilities: readonly string[];
-  declare readonly snapshot: CameraCreativeSnapshotV3;
+  readonly negotiatedContractVersion: bigint = declaredField();
+  readonly capabilities: readonly string[] = declaredField();
+  readonly snapshot: CameraCreativeSnapshotV3 = declaredField();
 
   constructor(fields: {
     readonly negotiatedContractVersion: bigint;
@@ -88,6 +88,7 @@ export class CameraCreativeHandshakeResponseV3 extends DeclaredRecord {
     readonly snapshot: CameraCreativeSnapshotV3;
   }) {
     super(fields);
+    Object.freeze(this);
   }
 
   static is(value: unknown): value is CameraCreativeHandshakeResponseV3 {
@@ -107,16 +108,16 @@ export class CameraCreativeHandshakeResponseV3 extends DeclaredRecord {
 /** A selection that the module asks the host to apply. Module to host; wire tag 133. */
 export class CameraCreativeIntentV3 extends DeclaredRecord {
   static readonly typeName = 'CameraCreativeIntentV3';
-  static readonly fieldNames: readonly string[] = ['requestId', 'effect'];
 
-  declare readonly requestId: string;
-  declare readonly effect: CameraCreativeEffectV3;
+  readonly requestId: string = declaredField();
+  readonly effect: CameraCreativeEffectV3 = declaredField();
 
   constructor(fields: {
     readonly requestId: string;
     readonly effect: CameraCreativeEffectV3;
   }) {
     super(fields);
+    Object.freeze(this);
   }
 
   static is(value: unknown): value is CameraCreativeIntentV3 {
