@@ -22,10 +22,10 @@ export interface UnitFile {
  * The module's unit, in parts an entry point takes one by one: `<unit>/codec.g.ts` holds the
  * enumerations and the unit's codec (module-private: the parts import it, the unit does not export
  * it); each interface's part holds its client class or its `setUp`, with the records first reached
- * from its operations, which it adds to the codec. The unit's own file re-exports the rest, so
- * that code that needs the whole unit imports it by the unit's name; code of one entry point
- * imports the part it uses, and loads no other interface's code and records. `runtimeImport` is the
- * path of the channel runtime as seen from the unit's file.
+ * from its operations, which it adds to the codec. The unit's own file re-exports the rest; the
+ * bundler follows those re-exports to the parts, so an entry point loads only the parts whose
+ * exports it uses, and no other interface's code and records. `runtimeImport` is the path of the
+ * channel runtime as seen from the unit's file.
  */
 export function emitModuleUnit(
   contract: ContractDescription,
@@ -54,7 +54,7 @@ export function emitModuleUnit(
   const face = [
     GENERATED_HEADER,
     `// Unit ${contract.unit}, from ${source}: ${contract.description}`,
-    `// Its parts are in ${folder}/; an entry point that needs one interface imports that one's part.`,
+    `// Its parts are in ${folder}/: an entry point loads only those whose exports it uses.`,
     '',
     ...exported(parts[0]!.path, [
       ...contract.enums.map((e) => e.name),
