@@ -95,7 +95,9 @@ export function generateAll(unfinished?: (problem: string) => void): Map<string,
   for (const unit of [...shipped, ...tests]) {
     const { contract, source } = unit;
     const runtimeFrom = (file: string) => importPath(file, RUNTIME);
-    files.set(unit.module, emitModuleUnit(contract, source, runtimeFrom(unit.module)));
+    for (const part of emitModuleUnit(contract, source, runtimeFrom(unit.module))) {
+      files.set(join(dirname(unit.module), part.path), part.text);
+    }
     files.set(
       unit.host,
       emitHostHalf(

@@ -32,7 +32,8 @@ export interface ContractTypes {
 export class MessageCodec {
   readonly #wideIntegers: boolean;
   readonly #enums: readonly EnumType[];
-  readonly #records: readonly RecordType[];
+  /** By tag, from the first after the enumerations; a record not carried (yet) leaves a hole. */
+  readonly #records: (RecordType | undefined)[];
   /** The tag of each contract type, by its class (the constructor of its values). */
   readonly #tagOfType = new Map<unknown, number>();
   readonly #textCache: ShortTextCache | null;
@@ -43,12 +44,30 @@ export class MessageCodec {
     this.#textCache = options.textCache === undefined ? sharedShortTextCache : options.textCache;
     this.#wideIntegers = contract !== undefined;
     this.#enums = contract?.enums ?? [];
-    this.#records = contract?.records ?? [];
-    [...this.#enums, ...this.#records].forEach((type, i) => {
+    this.#records = [];
+    if (this.#enums.length > 127)
+      throw new RangeError('A contract codec has room for 127 types (tags 129 to 255)');
+    this.#enums.forEach((type, i) => {
       this.#tagOfType.set(type, 129 + i);
     });
-    if (this.#tagOfType.size > 127)
-      throw new RangeError('A contract codec has room for 127 types (tags 129 to 255)');
+    if (contract) this.carry(129 + this.#enums.length, ...contract.records);
+  }
+
+  /**
+   * Reads and writes `types` with the tags from `firstTag` on. A unit whose records are emitted
+   * beside the interfaces that use them carries each as its module loads: an entry point carries
+   * the records it can send or receive, and reads the tag of another one as an unknown tag.
+   */
+  carry(firstTag: number, ...types: readonly RecordType[]): void {
+    const first = firstTag - 129 - this.#enums.length;
+    if (!this.#wideIntegers || first < 0 || firstTag + types.length > 256)
+      throw new RangeError(
+        'A contract codec has room for 127 types (tags 129 to 255), records after enumerations',
+      );
+    types.forEach((type, i) => {
+      this.#records[first + i] = type;
+      this.#tagOfType.set(type, firstTag + i);
+    });
   }
 
   /** One value as a whole message. An encoded null is one byte; "no message" is not this codec's. */
@@ -195,7 +214,6 @@ export class MessageCodec {
 
   readValue(reader: MessageReader, depth = 0): WireValue {
     if (depth > MAX_NESTING) throw reader.corrupted(`values nest deeper than ${MAX_NESTING} levels`);
-    const start = reader.offset;
     const tag = reader.byte();
     switch (tag) {
       case 0:
@@ -229,7 +247,8 @@ export class MessageCodec {
       case 14:
         return reader.float32List(reader.size());
       default:
-        return this.#readContractValue(reader, tag, start, depth);
+        // The tag's own offset, for the error of a contract value.
+        return this.#readContractValue(reader, tag, reader.offset - 1, depth);
     }
   }
 

@@ -34,6 +34,23 @@ export abstract class WireEnumMember {
   }
 }
 
+/**
+ * Makes the members of enumeration class `type` from their names in index order, sets each as the
+ * class's static of its name, and returns them as the class's `values`: what every enumeration
+ * class would otherwise write out for each member twice.
+ */
+export function wireEnumMembers<M extends WireEnumMember>(
+  type: unknown,
+  names: readonly string[],
+): readonly M[] {
+  const Member = type as new (index: number, name: string) => M;
+  return names.map((name, index) => {
+    const member = new Member(index, name);
+    (type as Record<string, M>)[name] = member;
+    return member;
+  });
+}
+
 /** The member names of an enumeration class: for `typeof Colour` with `red` and `blue`, "red" | "blue". */
 export type WireEnumMemberName<E> = {
   [K in keyof E]: K extends 'prototype' ? never : E[K] extends WireEnumMember ? K : never;

@@ -34,45 +34,56 @@ export abstract class WireRecord {
   }
 
   hashCode(): number {
-    return deepHash([this.#type.typeName, ...this.wireFields()]);
+    return deepHash([recordType(this).typeName, ...this.wireFields()]);
   }
 
   toString(): string {
-    const { typeName, fieldNames } = this.#type;
+    const { typeName, fieldNames } = recordType(this);
     const values = this.wireFields();
     return `${typeName}(${fieldNames.map((name, i) => `${name}: ${textOf(values[i])}`).join(', ')})`;
   }
-
-  get #type(): RecordType {
-    return this.constructor as unknown as RecordType;
-  }
 }
 
-/** The static side of a record class that declares its fields as data. */
-interface DeclaredFields {
-  /** In wire order, as `fieldTypes`. */
-  readonly fieldNames: readonly string[];
-  readonly fieldTypes: readonly WireType<unknown>[];
-}
+// A function rather than a private getter, which would mark every record as it is built.
+const recordType = (record: WireRecord) => record.constructor as unknown as RecordType;
 
 type FieldBag = Record<string, unknown>;
 
+// The fields of the record being built, which its field initializers take in wire order.
+let building: readonly WireValue[] = [];
+let taken = 0;
+
 /**
- * A record whose class declares its fields' names and types (`fieldNames`, `fieldTypes`): building
- * one, checking decoded fields and listing them for the wire follow from those lists, once here
- * instead of in every record class of every contract unit.
+ * The initial value of a declared record's next field: a subclass defines each field in wire order
+ * as `readonly name: T = declaredField()`, and freezes itself at the end of its constructor.
+ * Defined by the class's own initializers, the fields are stored by code of that class alone,
+ * which the engine keeps fast, where one loop storing every record's fields by name is slow.
+ */
+export function declaredField<T>(): T {
+  return building[taken++] as T;
+}
+
+// Set while a class's field names are found: its record is then built without any field.
+let findingNames = false;
+
+/**
+ * A record whose class defines its fields with `declaredField()`: its field names follow from
+ * them, and building one and listing its fields for the wire from those, once here instead of in
+ * every record class of every contract unit. Each class checks decoded fields in its own
+ * `fromFields`, written out by the generator: one check here through each field's declared type,
+ * called for every field of every record, was most of the time a record took to decode.
  */
 export abstract class DeclaredRecord extends WireRecord {
   /** The fields in wire order, kept as built: what the encoder writes. */
   readonly #wireFields: readonly WireValue[];
 
   /**
-   * Takes the declared fields of `fields`, nothing else, and freezes the record. A list, which only
-   * `fromFields` passes, holds the fields in wire order.
+   * Takes the declared fields of `fields`, nothing else, for the subclass's field initializers. A
+   * list, which only `fromFields` passes, holds the fields in wire order.
    */
   constructor(fields: object) {
     super();
-    const { fieldNames } = declaredFields(this);
+    const { fieldNames } = recordType(this);
     // A decoded list is the decoder's own, so it is kept as it is unless it carries more.
     const list = Array.isArray(fields) ? (fields as readonly WireValue[]) : undefined;
     // An optional field not given, or missing at the end of a shorter list, is absent: null.
@@ -82,28 +93,34 @@ export abstract class DeclaredRecord extends WireRecord {
         : fieldNames.map(
             (name, i) => ((list === undefined ? (fields as FieldBag)[name] : list[i]) ?? null) as WireValue,
           );
-    for (let i = 0; i < fieldNames.length; i++) (this as FieldBag)[fieldNames[i]!] = values[i];
     this.#wireFields = values;
-    Object.freeze(this);
+    building = values;
+    taken = 0;
   }
 
   wireFields(): readonly WireValue[] {
     return this.#wireFields;
   }
 
-  /** The record from its wire fields; undefined when one is missing or of another type. */
-  static fromFields<R>(
-    this: DeclaredFields & (new (fields: never) => R),
-    fields: readonly WireValue[],
-  ): R | undefined {
+  /**
+   * The class's field names in wire order: the fields its initializers define, found the first
+   * time by building a record without fields, then kept as the class's own.
+   */
+  static get fieldNames(): readonly string[] {
+    if (findingNames) return [];
+    findingNames = true;
+    let fieldNames: readonly string[];
+    try {
+      // biome-ignore lint/complexity/noThisInStatic: the record class it is called on, not this base
+      fieldNames = Object.keys(new (this as unknown as new (fields: object) => DeclaredRecord)([]));
+    } finally {
+      findingNames = false;
+    }
     // biome-ignore lint/complexity/noThisInStatic: the record class it is called on, not this base
-    const { fieldTypes } = this;
-    for (let i = 0; i < fieldTypes.length; i++) if (!fieldTypes[i]!.is(fields[i])) return undefined;
-    return new this(fields as never);
+    Object.defineProperty(this, 'fieldNames', { value: fieldNames });
+    return fieldNames;
   }
 }
-
-const declaredFields = (record: DeclaredRecord) => record.constructor as unknown as DeclaredFields;
 
 /** A record class's fields, as its constructor takes them. */
 // biome-ignore lint/suspicious/noExplicitAny: any record class, whatever its fields.

@@ -32,17 +32,6 @@ export const WireTypes = {
   },
 } as const satisfies Record<string, WireType<unknown>>;
 
-/**
- * The type of an optional record field: `type`, or absent, which is null or, for a trailing field
- * that an older side does not write, no element at all.
- */
-export function optionalWireType<T>(type: WireType<T>): WireType<T | null> {
-  return {
-    typeName: `optional ${type.typeName}`,
-    is: (value): value is T | null => value == null || type.is(value),
-  };
-}
-
 /** A short description of what a value is, for error messages ("a text", "a list of 2 elements"). */
 export function describeWireValue(value: unknown): string {
   switch (typeof value) {
