@@ -97,8 +97,21 @@ export function startUpLinks(): Plugin {
         const { styles, scripts } = filesOfChunk(this.getFileName(reference), chunks);
         files[name] = [...styles, ...scripts].map(local);
       }
+      // What both entry points load is asked for by the page itself, which the browser's preload
+      // scanner reads ahead while the page's first scripts still load: the shared chunk, the
+      // largest, no longer waits for the start-up script. Its style sheet is only fetched there; the
+      // start-up script links it in its place among the styles, as before.
+      const shared = files.main!.filter((file) => files.cameraCreativeMain!.includes(file));
+      const early = shared.map((file) =>
+        file.endsWith('.css')
+          ? `<link rel="preload" as="style" href="./${ASSETS}${file}">`
+          : `<link rel="modulepreload" href="./${ASSETS}${file}">`,
+      );
+      const linked = order.map((name) =>
+        files[name]!.filter((file) => file.endsWith('.css') || !shared.includes(file)),
+      );
       const { code } = await transformWithOxc(await readFile(LINKER, 'utf8'), LINKER, { lang: 'ts' });
-      const script = `${code.replace(/^export /m, '')}linkStartUpFiles(${JSON.stringify(order.map((name) => files[name]))});`;
+      const script = `${code.replace(/^export /m, '')}linkStartUpFiles(${JSON.stringify(linked)});`;
       const minified = await minify('start-up-links.js', `(() => {${script}})();`, { sourcemap: true });
       const linker = this.getFileName(
         this.emitFile({ type: 'asset', name: 'start-up-links.js', source: minified.code }),
@@ -116,7 +129,7 @@ export function startUpLinks(): Plugin {
       const firstModule = html.search(/<script type="module"/);
       if (firstModule === -1) this.error('index.html has no module script to link the start-up files before');
       // Before the launch module, so that the entry point's files are asked for while it loads.
-      page.source = `${html.slice(0, firstModule)}<script src="./${linker}"></script>\n    ${html.slice(firstModule)}`;
+      page.source = `${html.slice(0, firstModule)}${early.map((tag) => `${tag}\n    `).join('')}<script src="./${linker}"></script>\n    ${html.slice(firstModule)}`;
     },
   };
 }

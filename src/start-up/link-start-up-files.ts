@@ -1,12 +1,13 @@
 // The launch page's first script, a classic one run while the page's head is parsed, before the
-// first frame: it links every style sheet and script the chosen entry point needs at once, instead
-// of one after the other as the scripts import each other, and marks the page where the container
-// app starts on its hello page, whose opening frame its style sheet then draws before any script
-// has run (src/app/first-frame.css).
+// first frame: it links every style sheet the chosen entry point needs and the scripts it alone
+// loads at once, instead of one after the other as the scripts import each other, and marks the
+// page where the container app starts on its hello page, whose opening frame its style sheet then
+// draws before any script has run (src/app/first-frame.css). The scripts both entry points load
+// the page names itself, and it preloads their style sheets.
 // The build puts the files of each entry point in (tools/start-up-links.ts). It imports nothing.
 
 /**
- * What the container app and what the overlay load at start, in this order, style sheets first, as
+ * What the container app and what the overlay link at start, in this order, style sheets first, as
  * paths relative to the bundle's assets folder.
  */
 export function linkStartUpFiles(
