@@ -97,19 +97,15 @@ export function startUpLinks(): Plugin {
         const { styles, scripts } = filesOfChunk(this.getFileName(reference), chunks);
         files[name] = [...styles, ...scripts].map(local);
       }
-      // What both entry points load is asked for by the page itself, which the browser's preload
-      // scanner reads ahead while the page's first scripts still load: the shared chunk, the
-      // largest, no longer waits for the start-up script. Its style sheet is only fetched there; the
-      // start-up script links it in its place among the styles, as before.
-      const shared = files.main!.filter((file) => files.cameraCreativeMain!.includes(file));
-      const early = shared.map((file) =>
-        file.endsWith('.css')
-          ? `<link rel="preload" as="style" href="./${ASSETS}${file}">`
-          : `<link rel="modulepreload" href="./${ASSETS}${file}">`,
+      // The scripts both entry points load (the shared chunk, the largest) the page names itself,
+      // which the browser's preload scanner reads ahead while the page's first scripts still load,
+      // instead of waiting for the start-up script. Style sheets stay with the script: one in the
+      // page would hold the script until it loads, and they are small and asked for first.
+      const shared = files.main!.filter(
+        (file) => !file.endsWith('.css') && files.cameraCreativeMain!.includes(file),
       );
-      const linked = order.map((name) =>
-        files[name]!.filter((file) => file.endsWith('.css') || !shared.includes(file)),
-      );
+      const early = shared.map((file) => `<link rel="modulepreload" href="${ASSETS}${file}">`);
+      const linked = order.map((name) => files[name]!.filter((file) => !shared.includes(file)));
       const { code } = await transformWithOxc(await readFile(LINKER, 'utf8'), LINKER, { lang: 'ts' });
       const script = `${code.replace(/^export /m, '')}linkStartUpFiles(${JSON.stringify(linked)});`;
       const minified = await minify('start-up-links.js', `(() => {${script}})();`, { sourcemap: true });

@@ -3,7 +3,7 @@
 // loads at once, instead of one after the other as the scripts import each other, and marks the
 // page where the container app starts on its hello page, whose opening frame its style sheet then
 // draws before any script has run (src/app/first-frame.css). The scripts both entry points load
-// the page names itself, and it preloads their style sheets.
+// the page names itself.
 // The build puts the files of each entry point in (tools/start-up-links.ts). It imports nothing.
 
 /**
