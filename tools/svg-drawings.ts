@@ -89,9 +89,10 @@ function usesWrittenOut(drawing: string, shapes: SvgNode[]): SvgNode[] {
     if (name === 'use') {
       const { href, ...rest } = attributes;
       const target = localReference(drawing, attributes);
-      const used = byId.get(target);
-      if (used === undefined) throw new Error(`${drawing}: <use href="#${target}"> draws nothing of its own`);
-      const [usedName, { id: _, ...usedAttributes }, usedChildren] = used;
+      const element = byId.get(target);
+      if (element === undefined)
+        throw new Error(`${drawing}: <use href="#${target}"> draws nothing of its own`);
+      const [usedName, { id: _, ...usedAttributes }, usedChildren] = element;
       // A group used with attributes of its own alone is the same group with both sets.
       const shared = Object.keys(usedAttributes).some((key) => key in rest);
       if (usedName === 'g' && !shared) return copy(['g', { ...rest, ...usedAttributes }, usedChildren]);
