@@ -14,7 +14,7 @@ import { COMPILE_HINT } from '../tools/compile-hints';
 import { type BenchEnv, CPU_SLOWDOWN, type EntryPoint, openModule, SLOWED } from './lib/browser';
 import { type MainThreadTime, mainThreadTime } from './lib/main-thread';
 import { comparePngs } from './lib/pixels';
-import { median, ms, quantile, ratio, type Table } from './lib/report';
+import { mean, median, ms, quantile, ratio, roundsInterval, type Table } from './lib/report';
 import { ROOT } from './lib/servers';
 import { findMark, type TraceEvent, traced } from './lib/trace';
 import { BENCH_DONE, type RecordedStart, type StartTimes } from './replay-bridge/protocol';
@@ -32,6 +32,8 @@ const TARGETS: Readonly<Record<EntryPoint, { readonly paint: number; readonly re
   cameraCreativeMain: { paint: 2.1, ready: 2.3 },
 };
 const NAVIGATION_MARK = 'tovix-bench-navigation';
+const THIS_BUILD = 'this build';
+const AS_BUILT = 'as built';
 const TRACE_CATEGORIES = [
   'devtools.timeline',
   'v8',
@@ -299,10 +301,10 @@ function variantsOf(entrypoint: EntryPoint): Variant[] {
     }),
   ];
   if (bundles().asBuilt !== undefined)
-    variants.push({ name: 'as built', path: `/as-built/${query}`, traced: true });
+    variants.push({ name: AS_BUILT, path: `/as-built/${query}`, traced: true });
   variants.push(
     { name: 'without compile hints', path: `/final-no-hints/${query}`, traced: false },
-    { name: 'this build', path: `/final/${query}`, traced: true },
+    { name: THIS_BUILD, path: `/final/${query}`, traced: true },
   );
   return variants;
 }
@@ -340,6 +342,42 @@ async function measure(browser: Browser, server: string, entrypoint: EntryPoint)
     await tracing.detach();
   }
   return measured;
+}
+
+/** This build's starts against those of the build before, round by round. */
+function againstAsBuilt(
+  entrypoint: EntryPoint,
+  starts: readonly StartTimes[],
+  before: readonly StartTimes[],
+): Table {
+  const figures: [string, (times: StartTimes) => number][] = [
+    ['first paint', (times) => times.firstPaint],
+    ['readiness', (times) => times.ready],
+  ];
+  if (entrypoint === 'cameraCreativeMain')
+    figures.push(['answer → painted', (times) => times.firstContentfulPaint - times.lastAnswer]);
+  const signed = (value: number) => `${value > 0 ? '+' : value < 0 ? '−' : ''}${ms(Math.abs(value))}`;
+  return {
+    title: `Start-up of ${entrypoint}: this build against as built, round by round (${SLOWED})`,
+    columns: ['figure', 'mean difference', '95 % interval', 'rounds this build was earlier'],
+    rows: figures.map(([name, figure]) => {
+      const differences = starts.map((times, round) => figure(times) - figure(before[round]!));
+      const [low, high] = roundsInterval(differences.length, (drawn) =>
+        mean(drawn.map((round) => differences[round]!)),
+      );
+      const earlier = differences.filter((difference) => difference < 0).length;
+      return [
+        name,
+        signed(mean(differences)),
+        `${signed(low)} … ${signed(high)}`,
+        `${earlier} of ${differences.length}`,
+      ];
+    }),
+    notes: [
+      'difference: this build’s start minus the build before’s in the same round (negative: this build earlier)',
+      'interval: the mean difference over the rounds drawn again with replacement, 2.5th to 97.5th percentile; one that spans 0 is within the noise',
+    ],
+  };
 }
 
 const quartiles = (samples: readonly number[]) =>
@@ -463,6 +501,15 @@ function startTables(entrypoint: EntryPoint, measured: readonly Measured[]): Tab
     ];
   });
   const counts = `${ROUNDS} starts of each variant, the order rotating each round, after ${WARM_UP_ROUNDS} warm-up rounds; each start a fresh browser context at top level`;
+  const thisBuild = measured.find(({ variant }) => variant.name === THIS_BUILD)!;
+  // Every variant starts once per round, so the i-th starts of two variants share a round.
+  const ratioInterval = (figure: (times: StartTimes) => number) => {
+    const [low, high] = roundsInterval(thisBuild.starts.length, (drawn) => {
+      const of = (starts: readonly StartTimes[]) => median(drawn.map((round) => figure(starts[round]!)));
+      return of(thisBuild.starts) / of(baseline.starts);
+    });
+    return `${ratio(low)} – ${ratio(high)}`;
+  };
   const tables: Table[] = [
     {
       title: `Start-up of ${entrypoint}: from navigation (medians and quartiles, ${SLOWED})`,
@@ -473,9 +520,12 @@ function startTables(entrypoint: EntryPoint, measured: readonly Measured[]): Tab
         `targets: first paint ≤ ${TARGETS[entrypoint].paint.toFixed(1)}× the baseline’s, readiness ≤ ${TARGETS[entrypoint].ready.toFixed(1)}×`,
         `readiness: ${entrypoint === 'main' ? '"reportZeltoReady" leaving the page' : 'the overlay’s "ready" leaving the page'}; the baseline’s is its mark after its first frame; a floor’s its first paint`,
         'the bridge stand-in answers every frame with the simulated host’s reply to the same message in a recorded start, a task later',
+        `this build ÷ the baseline over the rounds drawn again (95 %): first paint ${ratioInterval(paint)}, readiness ${ratioInterval((times) => times.ready)}`,
       ],
     },
   ];
+  const asBuilt = measured.find(({ variant }) => variant.name === AS_BUILT);
+  if (asBuilt !== undefined) tables.push(againstAsBuilt(entrypoint, thisBuild.starts, asBuilt.starts));
   if (entrypoint === 'cameraCreativeMain') {
     tables.push({
       title: `Start-up of the overlay: its own share (medians and quartiles, ${SLOWED})`,

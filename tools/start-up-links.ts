@@ -98,8 +98,8 @@ export function startUpLinks(): Plugin {
         files[name] = [...styles, ...scripts].map(local);
       }
       // The scripts both entry points load (the shared chunk, the largest) the page names itself,
-      // which the browser's preload scanner reads ahead while the page's first scripts still load,
-      // instead of waiting for the start-up script. Style sheets stay with the script: one in the
+      // which the parser asks for before it fetches and runs the start-up script (the policy's meta
+      // tag keeps the browser from reading ahead). Style sheets stay with the script: one in the
       // page would hold the script until it loads, and they are small and asked for first.
       const shared = files.main!.filter(
         (file) => !file.endsWith('.css') && files.cameraCreativeMain!.includes(file),

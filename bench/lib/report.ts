@@ -53,3 +53,39 @@ export function formatTable(table: Table): string {
     '',
   ].join('\n');
 }
+
+/** A repeatable stream in [0, 1) (mulberry32): the same samples give the same interval. */
+function seededRandom(seed: number): () => number {
+  let state = seed >>> 0;
+  return () => {
+    state = (state + 0x6d2b79f5) >>> 0;
+    let t = state;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+const RESAMPLINGS = 2000;
+
+/**
+ * How far a figure over `rounds` rounds could move in another run of as many: its 2.5th and 97.5th
+ * percentiles over the rounds drawn again with replacement. `statistic` gets the drawn rounds'
+ * indices, so figures of variants started in the same rounds stay paired.
+ */
+export function roundsInterval(
+  rounds: number,
+  statistic: (drawn: readonly number[]) => number,
+): readonly [number, number] {
+  if (rounds === 0) return [Number.NaN, Number.NaN];
+  const random = seededRandom(rounds);
+  const figures: number[] = [];
+  for (let resampling = 0; resampling < RESAMPLINGS; resampling += 1) {
+    const drawn = Array.from({ length: rounds }, () => Math.floor(random() * rounds));
+    figures.push(statistic(drawn));
+  }
+  return [quantile(figures, 0.025), quantile(figures, 0.975)];
+}
+
+export const mean = (samples: readonly number[]): number =>
+  samples.length === 0 ? Number.NaN : samples.reduce((sum, sample) => sum + sample, 0) / samples.length;
