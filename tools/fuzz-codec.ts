@@ -20,6 +20,7 @@ import {
 } from '../src/runtime/channels';
 import { MalformedFrameError } from '../src/runtime/channels/frame-codec';
 import { errorHooks } from '../src/runtime/errors/error-hooks';
+import { seededRandom } from './seeded-random';
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -30,18 +31,6 @@ export interface FuzzReport {
   readonly decoded: number;
   /** The first few escapes: which target, the input and what escaped. */
   readonly samples: readonly string[];
-}
-
-/** A small, fast, seeded generator (mulberry32): the same seed gives the same inputs. */
-function random(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
 }
 
 /** The golden vectors' bytes: well-formed starting points for truncation and mutation. */
@@ -111,7 +100,7 @@ function nextInput(next: () => number, seeds: readonly Uint8Array[]): Uint8Array
 }
 
 export function fuzzCodec({ inputs, seed }: { readonly inputs: number; readonly seed: number }): FuzzReport {
-  const next = random(seed);
+  const next = seededRandom(seed);
   const seeds = seedMessages();
   const codecs = Object.fromEntries([
     ['standard', standardMessageCodec],

@@ -1,3 +1,5 @@
+import { seededRandom } from '../../tools/seeded-random';
+
 /** The value below which `fraction` of the samples lie (nearest rank); NaN without samples. */
 export function quantile(samples: readonly number[], fraction: number): number {
   if (samples.length === 0) return Number.NaN;
@@ -54,18 +56,6 @@ export function formatTable(table: Table): string {
   ].join('\n');
 }
 
-/** A repeatable stream in [0, 1) (mulberry32): the same samples give the same interval. */
-function seededRandom(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
 const RESAMPLINGS = 2000;
 
 /**
@@ -78,6 +68,7 @@ export function roundsInterval(
   statistic: (drawn: readonly number[]) => number,
 ): readonly [number, number] {
   if (rounds === 0) return [Number.NaN, Number.NaN];
+  // Seeded: the same samples give the same interval.
   const random = seededRandom(rounds);
   const figures: number[] = [];
   for (let resampling = 0; resampling < RESAMPLINGS; resampling += 1) {
